@@ -1,0 +1,149 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { PaymentService } from './payments';
+import type { Store } from './db';
+import { tokenDigest } from './security';
+
+export type Role = 'customer' | 'washer';
+
+export interface AuthUser {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  user_type: Role;
+  stripe_customer_id: string | null;
+  condominium_id: number | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+/** Everything the route modules share. */
+export interface AppContext {
+  store: Store;
+  payments: PaymentService;
+  now: () => Date;
+  uploadDir: string;
+  uploadLimitBytes: number;
+  seedPassword: string;
+  onActivationLink: (email: string, link: string) => void;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const fail = (statusCode: number, message: string) => new HttpError(statusCode, message);
+
+/** An onRequest hook: a valid token of the given kind of account, before the body is even read. */
+export function requireUser(store: Store, role?: Role) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    const user =
+      token === ''
+        ? undefined
+        : store.get<AuthUser>(
+            `SELECT u.id, u.email, u.first_name, u.last_name, u.user_type, u.stripe_customer_id, u.condominium_id
+               FROM tokens t JOIN users u ON u.id = t.user_id
+              WHERE t.token_hash = ? AND u.activated = 1`,
+            [tokenDigest(token)],
+          );
+    if (!user) return reply.code(401).send({ success: false, message: 'Unauthenticated.' });
+    if (role && user.user_type !== role) {
+      return reply.code(403).send({
+        success: false,
+        message: role === 'washer' ? 'Only washers can do this.' : 'Only customers can do this.',
+      });
+    }
+    request.user = user;
+  };
+}
+
+/** The signed-in user of a route guarded by requireUser. */
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw fail(401, 'Unauthenticated.');
+  return request.user;
+}
+
+/** An identifier as JSON number or as decimal text; both arrive from the app. */
+export const idSchema = {
+  anyOf: [
+    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
+  ],
+} as const;
+
+export function toId(value: unknown): number {
+  const id = typeof value === 'number' ? value : Number(value);
+  if (!Number.isSafeInteger(id) || id < 1) throw fail(422, 'The identifier is invalid.');
+  return id;
+}
+
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+function fieldName(path: string): string {
+  return path.replace(/^\//, '').replace(/\//g, '.').replace(/_/g, ' ');
+}
+
+/** Turns a JSON-schema refusal into one sentence the user can read. */
+export function describeValidation(error: FastifyError): string {
+  const issues = error.validation ?? [];
+  const issue = issues.find((i) => i.keyword === 'anyOf') ?? issues[0];
+  if (!issue) return 'The request is invalid.';
+  const params = issue.params as Record<string, unknown>;
+  if (issue.keyword === 'required') return `The ${fieldName(String(params.missingProperty))} field is required.`;
+  const field = fieldName(issue.instancePath);
+  if (field === '') {
+    return error.validationContext === 'body' ? 'The request body must be a JSON object.' : 'The request is invalid.';
+  }
+  switch (issue.keyword) {
+    case 'type':
+      return `The ${field} must be of type ${String(params.type)}.`;
+    case 'maxLength':
+      return `The ${field} may not be greater than ${String(params.limit)} characters.`;
+    case 'minLength':
+      return `The ${field} must be at least ${String(params.limit)} characters.`;
+    case 'enum':
+      return `The selected ${field} is invalid.`;
+    case 'pattern':
+      return `The ${field} format is invalid.`;
+    default:
+      return `The ${field} is invalid.`;
+  }
+}
+
+/** Every failure leaves as {"success": false, "message"}; a bad request never becomes a 5xx. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ success: false, message: error.message });
+    }
+    if (error.validation) {
+      return reply.code(422).send({ success: false, message: describeValidation(error) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      let message = 'The request could not be read.';
+      if (status === 413) message = 'The request is too large.';
+      else if (status === 415) message = 'This kind of request body is not accepted here.';
+      else if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+        message = 'The request body is not valid JSON.';
+      }
+      return reply.code(status).send({ success: false, message });
+    }
+    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    return reply.code(500).send({ success: false, message: 'Something went wrong. Try again later.' });
+  });
+}

@@ -1,0 +1,215 @@
+import type { FastifyInstance } from 'fastify';
+import { type AppContext, type AuthUser, currentUser, requireUser, text } from '../http';
+import { decoyPasswordHash, hashPassword, newToken, tokenDigest, verifyPassword } from '../security';
+
+interface UserRow extends AuthUser {
+  password_hash: string;
+  activated: number;
+  phone: string | null;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface Registration {
+  first_name?: unknown;
+  last_name?: unknown;
+  email?: unknown;
+  phone?: unknown;
+  password?: unknown;
+  condominium_zip?: unknown;
+}
+
+/** The first thing wrong with a registration form, in words the user can act on. */
+function registrationProblem(form: Registration): string | null {
+  const required: [keyof Registration, string][] = [
+    ['first_name', 'first name'],
+    ['last_name', 'last name'],
+    ['email', 'email'],
+    ['phone', 'phone'],
+    ['password', 'password'],
+    ['condominium_zip', 'condominium zip'],
+  ];
+  for (const [key, label] of required) {
+    const value = form[key];
+    if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
+      return `The ${label} field is required.`;
+    }
+    if (typeof value !== 'string') return `The ${label} must be a string.`;
+  }
+  const f = form as Record<keyof Registration, string>;
+  if (f.first_name.length > 50) return 'The first name may not be greater than 50 characters.';
+  if (f.last_name.length > 50) return 'The last name may not be greater than 50 characters.';
+  if (f.email.trim().length > 254 || !EMAIL.test(f.email.trim())) return 'The email must be a valid email address.';
+  if (!/^\+?[0-9 ]{6,20}$/.test(f.phone.trim())) return 'The phone must be a valid phone number.';
+  if (f.password.length < 6) return 'The password must be at least 6 characters.';
+  if (f.password.length > 128) return 'The password may not be greater than 128 characters.';
+  if (!/^[0-9]{4,10}$/.test(f.condominium_zip.trim())) return 'The condominium zip must be a valid postal code.';
+  return null;
+}
+
+export function publicUser(user: AuthUser) {
+  return {
+    id: user.id,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    email: user.email,
+    user_type: user.user_type,
+    stripe_customer_id: user.stripe_customer_id,
+  };
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  app.post(
+    '/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: text(254), password: text(1024) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { email, password } = request.body as { email: string; password: string };
+      const user = store.get<UserRow>('SELECT * FROM users WHERE email = ?', [email.trim()]);
+      const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
+      if (!user || !matches) {
+        return reply.code(401).send({ success: false, message: 'These credentials do not match our records.' });
+      }
+      if (!user.activated) {
+        return { success: false, message: 'Please activate your account from the email we sent you.' };
+      }
+      const token = newToken();
+      store.run('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)', [
+        tokenDigest(token),
+        user.id,
+        ctx.now().getTime(),
+      ]);
+      return { success: true, access_token: token, token_type: 'Bearer', user: publicUser(user) };
+    },
+  );
+
+  // Refusals answer 200 with "type": "validation"; the app shows their "message" as it comes.
+  app.post('/registration', async (request) => {
+    const form = (request.body ?? {}) as Registration;
+    if (typeof form !== 'object' || Array.isArray(form)) {
+      return { success: false, type: 'validation', message: 'The first name field is required.' };
+    }
+    const problem = registrationProblem(form);
+    if (problem) return { success: false, type: 'validation', message: problem };
+    const f = form as Record<keyof Registration, string>;
+    const email = f.email.trim().toLowerCase();
+    if (store.get('SELECT 1 FROM users WHERE email = ?', [email])) {
+      return { success: false, type: 'validation', message: 'The email has already been taken.' };
+    }
+    const zip = f.condominium_zip.trim();
+    const condo = store.get<{ id: number }>('SELECT id FROM condominiums WHERE zip = ?', [zip]);
+    const activationToken = newToken();
+    const passwordHash = await hashPassword(f.password);
+    try {
+      store.run(
+        `INSERT INTO users (email, password_hash, first_name, last_name, phone, condominium_zip, condominium_id,
+                            user_type, activated, activation_token, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'customer', 0, ?, ?)`,
+        [
+          email,
+          passwordHash,
+          f.first_name.trim(),
+          f.last_name.trim(),
+          f.phone.trim(),
+          zip,
+          condo?.id ?? null,
+          activationToken,
+          ctx.now().getTime(),
+        ],
+      );
+    } catch (error) {
+      // Two registrations of one address at the same moment: the second loses.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        return { success: false, type: 'validation', message: 'The email has already been taken.' };
+      }
+      throw error;
+    }
+    const link = `${request.protocol}://${request.host}/api/v1/activate/${activationToken}`;
+    ctx.onActivationLink(email, link);
+    return { success: true, message: 'Your registration was successful. Activate your account from the email sent to you.' };
+  });
+
+  // The link of the activation e-mail; opened in a browser, so it answers with a page.
+  app.get('/activate/:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    const result = store.run('UPDATE users SET activated = 1, activation_token = NULL WHERE activation_token = ?', [
+      token,
+    ]);
+    reply.type('text/html; charset=utf-8');
+    if (result.changes === 0) {
+      return reply.code(404).send('<p>This activation link is not valid any more.</p>');
+    }
+    return '<p>Your Kestrune account is active. You can sign in in the app now.</p>';
+  });
+
+  app.get('/me', { onRequest: requireUser(store) }, async (request) => {
+    const user = currentUser(request);
+    const subscription =
+      user.user_type === 'customer'
+        ? store.all(
+            `SELECT s.id, s.vehicle_id, s.plan_id, s.status, s.cancel_at_period_end, s.current_period_end
+               FROM subscriptions s WHERE s.user_id = ? AND s.status != 'canceled' ORDER BY s.created_at, s.rowid`,
+            [user.id],
+          )
+        : [];
+    return { success: true, userinfo: [{ ...publicUser(user), subscription }] };
+  });
+
+  app.post(
+    '/updatepushid',
+    {
+      onRequest: requireUser(store),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'os'],
+          properties: { id: { type: 'string', minLength: 1, maxLength: 200 }, os: { enum: ['ios', 'android'] } },
+        },
+      },
+    },
+    async (request) => {
+      const { id, os } = request.body as { id: string; os: string };
+      store.run('UPDATE users SET push_id = ?, push_os = ? WHERE id = ?', [id, os, currentUser(request).id]);
+      return { success: true, message: 'Push identity saved.' };
+    },
+  );
+
+  app.post(
+    '/changepassword',
+    {
+      onRequest: requireUser(store),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['old_password', 'new_password', 'confirm_password'],
+          properties: { old_password: text(1024), new_password: text(1024), confirm_password: text(1024) },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { old_password: string; new_password: string; confirm_password: string };
+      const user = currentUser(request);
+      const row = store.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [user.id]);
+      if (!row || !(await verifyPassword(body.old_password, row.password_hash))) {
+        return { success: false, message: 'Your current password is incorrect.' };
+      }
+      if (body.new_password.trim().length < 6 || body.new_password.length > 128) {
+        return { success: false, message: 'The new password must be at least 6 characters.' };
+      }
+      if (body.new_password !== body.confirm_password) {
+        return { success: false, message: 'The new password confirmation does not match.' };
+      }
+      store.run('UPDATE users SET password_hash = ? WHERE id = ?', [await hashPassword(body.new_password), user.id]);
+      return { success: true, message: 'Your password has been changed.' };
+    },
+  );
+}

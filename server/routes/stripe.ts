@@ -1,0 +1,294 @@
+import type { FastifyInstance } from 'fastify';
+import { addInterval, toSeconds } from '../dates';
+import { type AppContext, currentUser, fail, idSchema, requireUser, text, toId } from '../http';
+import { RUNNING } from '../subscriptions';
+
+export interface PlanRow {
+  id: string;
+  nickname: string;
+  type: string | null;
+  currency: string;
+  amount: number;
+  interval: string;
+  interval_count: number;
+}
+
+export function planObject(plan: PlanRow) {
+  return {
+    id: plan.id,
+    object: 'plan',
+    nickname: plan.nickname,
+    metadata: plan.type === null ? {} : { type: plan.type },
+    currency: plan.currency,
+    amount: plan.amount,
+    interval: plan.interval,
+    interval_count: plan.interval_count,
+  };
+}
+
+interface SubscriptionRow extends PlanRow {
+  sub_id: string;
+  status: string;
+  cancel_at_period_end: number;
+  current_period_start: number;
+  current_period_end: number;
+  created_at: number;
+  coupon_code: string | null;
+  percent_off: number | null;
+  vehicle_id: number;
+  plate_no: string;
+  vehicle_size: string;
+}
+
+function subscriptionObject(row: SubscriptionRow) {
+  return {
+    id: row.sub_id,
+    object: 'subscription',
+    status: row.status,
+    created: Math.floor(row.created_at / 1000),
+    current_period_start: row.current_period_start,
+    current_period_end: row.current_period_end,
+    cancel_at_period_end: row.cancel_at_period_end === 1,
+    discount: row.coupon_code ? { coupon: { id: row.coupon_code, percent_off: row.percent_off } } : null,
+    plan: planObject(row),
+    subscribed_vehicle: {
+      vehicle_id: row.vehicle_id,
+      vehicle: { id: row.vehicle_id, plate_no: row.plate_no, vehicle_size: row.vehicle_size },
+    },
+  };
+}
+
+const SUBSCRIPTION_SELECT = `
+  SELECT s.id AS sub_id, s.status, s.cancel_at_period_end, s.current_period_start, s.current_period_end,
+         s.created_at, s.coupon_code, c.percent_off,
+         p.id, p.nickname, p.type, p.currency, p.amount, p.interval, p.interval_count,
+         v.id AS vehicle_id, v.plate_no, v.vehicle_size
+    FROM subscriptions s
+    JOIN plans p ON p.id = s.plan_id
+    JOIN vehicles v ON v.id = s.vehicle_id
+    LEFT JOIN coupons c ON c.code = s.coupon_code`;
+
+type CouponCheck = { ok: true; code: string; percent_off: number } | { ok: false; msg: string };
+
+export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store, payments } = ctx;
+  const customer = requireUser(store, 'customer');
+  const nowSeconds = () => toSeconds(ctx.now());
+
+  const checkCoupon = (code: string): CouponCheck => {
+    const coupon = store.get<{ code: string; percent_off: number; expires_at: number | null }>(
+      'SELECT code, percent_off, expires_at FROM coupons WHERE code = ?',
+      [code.trim()],
+    );
+    if (!coupon) return { ok: false, msg: 'Invalid coupon code.' };
+    if (coupon.expires_at !== null && coupon.expires_at <= nowSeconds()) {
+      return { ok: false, msg: 'This coupon has expired.' };
+    }
+    return { ok: true, code: coupon.code, percent_off: coupon.percent_off };
+  };
+
+  // The number and the CVC go to the payment service and nowhere else: not stored, not logged.
+  app.post(
+    '/stripe/addcard',
+    {
+      onRequest: customer,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['number', 'exp_month', 'exp_year', 'cvc', 'name'],
+          properties: {
+            number: text(32),
+            exp_month: text(4),
+            exp_year: text(6),
+            cvc: text(8),
+            name: text(100),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const customerId = user.stripe_customer_id ?? (await payments.createCustomer(user.email));
+      const outcome = await payments.saveCard(customerId, request.body as never);
+      if (!outcome.ok) return { success: false, message: outcome.message };
+      const { card } = outcome;
+      store.transaction(() => {
+        store.run('UPDATE users SET stripe_customer_id = ? WHERE id = ?', [customerId, user.id]);
+        store.run(
+          `INSERT INTO cards (id, user_id, brand, last4, exp_month, exp_year, name, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          [card.id, user.id, card.brand, card.last4, card.exp_month, card.exp_year, card.name, ctx.now().getTime()],
+        );
+      });
+      return { success: true, message: 'Your card has been saved.', card: { object: 'card', ...card } };
+    },
+  );
+
+  // The app manages one card and names none: the most recently saved one goes.
+  app.post('/stripe/removecard', { onRequest: customer }, async (request) => {
+    const user = currentUser(request);
+    const card = store.get<{ id: string }>(
+      'SELECT id FROM cards WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+      [user.id],
+    );
+    if (!card) return { success: false, message: 'You have no card on file.' };
+    await payments.removeCard(user.stripe_customer_id ?? '', card.id);
+    store.run('DELETE FROM cards WHERE id = ?', [card.id]);
+    return { success: true, message: 'Your card has been removed.' };
+  });
+
+  app.get('/stripe/mycardlist', { onRequest: customer }, async (request) => {
+    const cards = store.all(
+      `SELECT id, 'card' AS object, brand, last4, exp_month, exp_year, name
+         FROM cards WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`,
+      [currentUser(request).id],
+    );
+    return { success: true, cardlist: { object: 'list', data: cards } };
+  });
+
+  app.get('/stripe/plans', { onRequest: customer }, async (request) => {
+    const plans = store.all<PlanRow>('SELECT * FROM plans ORDER BY position');
+    const vehicles = store.all(
+      `SELECT v.id, v.plate_no, v.vehicle_size FROM vehicles v
+        WHERE v.user_id = @user
+          AND NOT EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${RUNNING('s')})
+        ORDER BY v.id`,
+      { user: currentUser(request).id, now: nowSeconds() },
+    );
+    return { success: true, plans: plans.map(planObject), vehicles };
+  });
+
+  app.get(
+    '/stripe/validatecoupon',
+    {
+      onRequest: customer,
+      schema: { querystring: { type: 'object', properties: { coupon: text(100) } } },
+    },
+    async (request) => {
+      const { coupon = '' } = request.query as { coupon?: string };
+      const check = checkCoupon(coupon);
+      if (!check.ok) return { success: false, msg: check.msg };
+      return { success: true, msg: 'Coupon applied.', coupon: { id: check.code, percent_off: check.percent_off } };
+    },
+  );
+
+  app.post(
+    '/stripe/subscription/create',
+    {
+      onRequest: customer,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['plan_id', 'coupon', 'vehicle_id'],
+          properties: { plan_id: text(64), coupon: text(100), vehicle_id: idSchema },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { plan_id: string; coupon: string; vehicle_id: unknown };
+      const user = currentUser(request);
+      const vehicleId = toId(body.vehicle_id);
+      const vehicle = store.get<{ running: number }>(
+        `SELECT EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${RUNNING('s')}) AS running
+           FROM vehicles v WHERE v.id = @id AND v.user_id = @user`,
+        { id: vehicleId, user: user.id, now: nowSeconds() },
+      );
+      if (!vehicle) throw fail(404, 'Vehicle not found.');
+      if (vehicle.running) return { success: false, message: 'This vehicle already has a subscription.' };
+      const plan = store.get<PlanRow>('SELECT * FROM plans WHERE id = ?', [body.plan_id]);
+      if (!plan) return { success: false, message: 'This plan is not available.' };
+      const hasCard = store.get('SELECT 1 FROM cards WHERE user_id = ?', [user.id]);
+      if (!hasCard || !user.stripe_customer_id) {
+        return { success: false, message: 'Please add a payment card before subscribing.' };
+      }
+      let couponCode: string | null = null;
+      if (body.coupon !== 'null' && body.coupon.trim() !== '') {
+        const check = checkCoupon(body.coupon);
+        if (!check.ok) return { success: false, message: check.msg };
+        couponCode = check.code;
+      }
+      const id = await payments.createSubscription(user.stripe_customer_id, plan.id, couponCode);
+      const start = ctx.now();
+      store.run(
+        `INSERT INTO subscriptions (id, user_id, vehicle_id, plan_id, coupon_code, status, cancel_at_period_end,
+                                    current_period_start, current_period_end, created_at)
+         VALUES (?, ?, ?, ?, ?, 'waiting_approval', 0, ?, ?, ?)`,
+        [
+          id,
+          user.id,
+          vehicleId,
+          plan.id,
+          couponCode,
+          toSeconds(start),
+          toSeconds(addInterval(start, plan.interval, plan.interval_count)),
+          start.getTime(),
+        ],
+      );
+      return {
+        success: true,
+        message: 'Your subscription request has been received. You will be charged once an agent approves it.',
+        subscription_id: id,
+      };
+    },
+  );
+
+  app.get('/stripe/mysubscription', { onRequest: customer }, async (request) => {
+    const rows = store.all<SubscriptionRow>(
+      `${SUBSCRIPTION_SELECT} WHERE s.user_id = @user AND ${RUNNING('s')} ORDER BY s.created_at, s.rowid`,
+      { user: currentUser(request).id, now: nowSeconds() },
+    );
+    return { success: true, subscription_list: { object: 'list', data: rows.map(subscriptionObject) } };
+  });
+
+  // Approved subscriptions run to the end of the paid period; one still awaiting approval simply ends.
+  app.post(
+    '/stripe/cancelsubscription',
+    {
+      onRequest: customer,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['subscription_id'],
+          properties: { subscription_id: { anyOf: [text(64), idSchema] } },
+        },
+      },
+    },
+    async (request) => {
+      const id = String((request.body as { subscription_id: unknown }).subscription_id);
+      const user = currentUser(request);
+      const sub = store.get<{ status: string }>('SELECT status FROM subscriptions WHERE id = ? AND user_id = ?', [
+        id,
+        user.id,
+      ]);
+      if (!sub) throw fail(404, 'Subscription not found.');
+      if (sub.status === 'waiting_approval') {
+        store.run("UPDATE subscriptions SET status = 'canceled' WHERE id = ?", [id]);
+      } else if (sub.status === 'active') {
+        await payments.cancelAtPeriodEnd(id);
+        store.run('UPDATE subscriptions SET cancel_at_period_end = 1 WHERE id = ?', [id]);
+      }
+      return { success: true, message: 'Your subscription has been cancelled.' };
+    },
+  );
+}
+
+/** An agent's approval: the waiting subscriptions (of one customer, or all) start their first period. */
+export function approveSubscriptions(ctx: Pick<AppContext, 'store' | 'now'>, email?: string): number {
+  const { store } = ctx;
+  const waiting = store.all<{ id: string; interval: string; interval_count: number }>(
+    `SELECT s.id, p.interval, p.interval_count FROM subscriptions s
+       JOIN plans p ON p.id = s.plan_id JOIN users u ON u.id = s.user_id
+      WHERE s.status = 'waiting_approval' AND (@email IS NULL OR u.email = @email)`,
+    { email: email ?? null },
+  );
+  const start = ctx.now();
+  store.transaction(() => {
+    for (const sub of waiting) {
+      store.run(
+        "UPDATE subscriptions SET status = 'active', current_period_start = ?, current_period_end = ? WHERE id = ?",
+        [toSeconds(start), toSeconds(addInterval(start, sub.interval, sub.interval_count)), sub.id],
+      );
+    }
+  });
+  return waiting.length;
+}

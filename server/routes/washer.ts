@@ -1,0 +1,211 @@
+import type { FastifyInstance } from 'fastify';
+import { dayKey, parseRequestDate, weekdayName } from '../dates';
+import { type AppContext, currentUser, fail, idSchema, requireUser, text, toId } from '../http';
+import { SERVICED } from '../subscriptions';
+import { receivePhoto } from '../uploads';
+
+interface CustomerRow {
+  customer_id: number;
+  vehicle_id: number;
+  condominium_id: number;
+  first_name: string;
+  last_name: string;
+  plate_no: string;
+  vehicle_size: string;
+  customer_checkin: string | null;
+  service_status: string | null;
+  service_comments: string | null;
+}
+
+export const requestDate = { type: 'string', maxLength: 10, pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$' } as const;
+
+export function readRequestDate(text: string): string {
+  const day = parseRequestDate(text);
+  if (!day) throw fail(422, 'The date is not a valid date.');
+  return day;
+}
+
+export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  const washer = requireUser(store, 'washer');
+  const nowSeconds = () => Math.floor(ctx.now().getTime() / 1000);
+
+  /** A washer works only at the condominiums assigned to them. */
+  const assigned = (washerId: number, condoId: number) =>
+    store.get<{ name: string; washer_checkin: string | null }>(
+      `SELECT c.name,
+              (SELECT k.type FROM checkins k
+                WHERE k.user_id = wc.washer_id AND k.condominium_id = c.id AND k.day = @day
+                ORDER BY k.id DESC LIMIT 1) AS washer_checkin
+         FROM washer_condominiums wc JOIN condominiums c ON c.id = wc.condominium_id
+        WHERE wc.washer_id = @washer AND wc.condominium_id = @condo`,
+      { washer: washerId, condo: condoId, day: dayKey(ctx.now()) },
+    );
+
+  // The app reads a top-level list here, not an object.
+  app.get('/washer/condolist', { onRequest: washer }, async (request) => {
+    const rows = store.all<{ condominium_id: number; name: string; zip: string }>(
+      `SELECT c.id AS condominium_id, c.name, c.zip
+         FROM washer_condominiums wc JOIN condominiums c ON c.id = wc.condominium_id
+        WHERE wc.washer_id = ? ORDER BY c.name`,
+      [currentUser(request).id],
+    );
+    return rows.map((row) => ({
+      condominium_id: row.condominium_id,
+      condominium: { id: row.condominium_id, name: row.name, zip: row.zip },
+    }));
+  });
+
+  app.get(
+    '/washer/customerlist/:id',
+    {
+      onRequest: washer,
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } } },
+      },
+    },
+    async (request) => {
+      const condoId = toId((request.params as { id: string }).id);
+      const condo = assigned(currentUser(request).id, condoId);
+      if (!condo) throw fail(403, 'This condominium is not assigned to you.');
+      const now = ctx.now();
+      const day = dayKey(now);
+      // One query for every vehicle to service here today, with the customer's
+      // check-in and the outcome recorded so far.
+      const rows = store.all<CustomerRow>(
+        `SELECT u.id AS customer_id, v.id AS vehicle_id, u.condominium_id,
+                u.first_name, u.last_name, v.plate_no, v.vehicle_size,
+                (SELECT k.type FROM checkins k
+                  WHERE k.user_id = u.id AND k.condominium_id IS NULL AND k.day = @day
+                  ORDER BY k.id DESC LIMIT 1) AS customer_checkin,
+                sv.status AS service_status, sv.comments AS service_comments
+           FROM users u
+           JOIN vehicles v ON v.user_id = u.id
+           LEFT JOIN services sv ON sv.vehicle_id = v.id AND sv.day = @day
+          WHERE u.condominium_id = @condo AND u.user_type = 'customer'
+            AND EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${SERVICED('s')})
+          ORDER BY u.last_name, u.first_name, v.id`,
+        { condo: condoId, day, now: nowSeconds() },
+      );
+      return {
+        success: true,
+        checked_in: condo.washer_checkin === 'in' ? 1 : 0,
+        condominium: condo.name,
+        day: weekdayName(now),
+        data: rows.map((row) => ({
+          customer_id: row.customer_id,
+          vehicle_id: row.vehicle_id,
+          condominium_id: row.condominium_id,
+          user: { first_name: row.first_name, last_name: row.last_name },
+          vehicle: { plate_no: row.plate_no, vehicle_size: row.vehicle_size },
+          check_in: row.customer_checkin === 'in',
+          service: row.service_status ? { status: row.service_status, comments: row.service_comments } : null,
+        })),
+      };
+    },
+  );
+
+  app.post(
+    '/washer/status',
+    {
+      onRequest: washer,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['date', 'type', 'condo_id', 'lat', 'lng'],
+          properties: {
+            date: requestDate,
+            type: { enum: ['in', 'out'] },
+            condo_id: idSchema,
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lng: { type: 'number', minimum: -180, maximum: 180 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { date: string; type: string; condo_id: unknown; lat: number; lng: number };
+      const day = readRequestDate(body.date);
+      const user = currentUser(request);
+      const condoId = toId(body.condo_id);
+      if (!assigned(user.id, condoId)) throw fail(403, 'This condominium is not assigned to you.');
+      store.run(
+        `INSERT INTO checkins (user_id, condominium_id, day, date_text, type, lat, lng, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [user.id, condoId, day, body.date, body.type, body.lat, body.lng, ctx.now().getTime()],
+      );
+      return { success: true, message: body.type === 'in' ? 'You are checked in' : 'You are checked out' };
+    },
+  );
+
+  /** The row a washer may act on: a serviced vehicle of that customer at an assigned condominium. */
+  const serviceRow = (washerId: number, customerId: number, vehicleId: number, condoId: number) =>
+    store.get(
+      `SELECT 1 FROM washer_condominiums wc
+         JOIN users u ON u.condominium_id = wc.condominium_id AND u.user_type = 'customer'
+         JOIN vehicles v ON v.user_id = u.id
+        WHERE wc.washer_id = @washer AND wc.condominium_id = @condo AND u.id = @customer AND v.id = @vehicle
+          AND EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${SERVICED('s')})`,
+      { washer: washerId, condo: condoId, customer: customerId, vehicle: vehicleId, now: nowSeconds() },
+    );
+
+  app.post(
+    '/washer/updatecustomerstatus',
+    {
+      onRequest: washer,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['status', 'comments', 'condominium_id', 'customer_id', 'vehicle_id'],
+          properties: {
+            status: { enum: ['completed', 'missing'] },
+            comments: text(2000),
+            condominium_id: idSchema,
+            customer_id: idSchema,
+            vehicle_id: idSchema,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as Record<string, unknown> & { status: string; comments: string };
+      const user = currentUser(request);
+      const [condoId, customerId, vehicleId] = [body.condominium_id, body.customer_id, body.vehicle_id].map(toId);
+      if (!serviceRow(user.id, customerId, vehicleId, condoId)) {
+        throw fail(422, 'This vehicle is not on your list for this condominium.');
+      }
+      const result = store.run(
+        `INSERT INTO services (vehicle_id, customer_id, condominium_id, washer_id, day, status, comments, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (vehicle_id, day) DO NOTHING`,
+        [vehicleId, customerId, condoId, user.id, dayKey(ctx.now()), body.status, body.comments, ctx.now().getTime()],
+      );
+      if (result.changes === 0) throw fail(422, "This vehicle's status has already been recorded today.");
+      return { success: true, message: 'Customer status updated' };
+    },
+  );
+
+  app.post('/washer/vehicle/image/add', { onRequest: washer }, async (request) => {
+    const user = currentUser(request);
+    let ids = { customer: 0, vehicle: 0, condo: 0 };
+    const { file } = await receivePhoto(request, {
+      uploadDir: ctx.uploadDir,
+      limitBytes: ctx.uploadLimitBytes,
+      fields: ['customer_id', 'vehicle_id', 'condominium_id', 'directory'] as const,
+      accept: (fields) => {
+        for (const value of [fields.customer_id, fields.vehicle_id, fields.condominium_id]) {
+          if (!/^[1-9][0-9]{0,15}$/.test(value)) throw fail(422, 'The identifiers must be numbers.');
+        }
+        ids = { customer: toId(fields.customer_id), vehicle: toId(fields.vehicle_id), condo: toId(fields.condominium_id) };
+        if (!serviceRow(user.id, ids.customer, ids.vehicle, ids.condo)) {
+          throw fail(422, 'This vehicle is not on your list for this condominium.');
+        }
+      },
+    });
+    const result = store.run(
+      `INSERT INTO status_photos (washer_id, customer_id, vehicle_id, condominium_id, directory, file_name, size, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [user.id, ids.customer, ids.vehicle, ids.condo, file.directory, file.fileName, file.size, ctx.now().getTime()],
+    );
+    return { success: true, message: 'Photo uploaded', id: Number(result.lastInsertRowid) };
+  });
+}
