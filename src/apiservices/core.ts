@@ -1,0 +1,125 @@
+import { create, isAxiosError, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+
+import { settings } from '@/config';
+import { log } from '@/log';
+import { prefs } from '@/platform/prefs';
+
+// What every backend operation hands back: the HTTP status and the decoded body
+// (the raw text when it was not JSON), for error statuses too. `undefined`
+// stands for "no HTTP answer arrived".
+export type BackendResponse = { status: number; body: unknown };
+
+type Method = 'GET' | 'POST';
+
+export type RequestOptions = {
+  method: Method;
+  path: string;
+  body?: Record<string, unknown>;
+  // Sign-in and registration go out without a token.
+  authenticated?: boolean;
+};
+
+export function apiUrl(path: string): string {
+  return `${settings.apiHost}${path}`;
+}
+
+async function authorization(): Promise<string> {
+  const token = await prefs.getToken();
+  return `Bearer ${token}`;
+}
+
+// A new client for every request: nothing is shared between requests.
+function newClient() {
+  return create({
+    timeout: 0,
+    maxRedirects: 5,
+    responseType: 'json',
+  });
+}
+
+function toResponse(status: number, data: unknown): BackendResponse {
+  return { status, body: data };
+}
+
+// Turns what the HTTP layer produced into a value: the answer for any status,
+// `undefined` when nothing answered. Anything else is a real fault and is thrown.
+async function send(config: AxiosRequestConfig): Promise<BackendResponse | undefined> {
+  try {
+    const answer = await newClient().request(config);
+    return toResponse(answer.status, answer.data);
+  } catch (error) {
+    if (isAxiosError(error)) {
+      if (error.response) return toResponse(error.response.status, error.response.data);
+      // Only the kind of failure is logged: the error object carries the request body.
+      log('No answer from the backend:', error.code ?? error.message);
+      return undefined;
+    }
+    throw error;
+  }
+}
+
+export async function request(options: RequestOptions): Promise<BackendResponse | undefined> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.authenticated !== false) headers.Authorization = await authorization();
+  const config: AxiosRequestConfig = {
+    method: options.method,
+    url: apiUrl(options.path),
+    headers,
+  };
+  if (options.method === 'POST' && options.body !== undefined) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    config.data = JSON.stringify(options.body);
+  }
+  return send(config);
+}
+
+export type UploadProgress = (sent: number, total: number) => void;
+
+// A multipart upload with only the Authorization header. The form is built by
+// the caller, parts in the order the backend expects.
+export async function upload(
+  path: string,
+  form: FormData,
+  onProgress: UploadProgress,
+): Promise<BackendResponse | undefined> {
+  const config: AxiosRequestConfig = {
+    method: 'POST',
+    url: apiUrl(path),
+    // `false` keeps axios from adding its default Accept header; the boundary
+    // of the multipart content type is set by the platform.
+    headers: { Authorization: await authorization(), Accept: false as unknown as string },
+    data: form,
+    onUploadProgress: (event: AxiosProgressEvent) => {
+      const total = event.total ?? 0;
+      if (total > 0) onProgress(event.loaded, total);
+    },
+  };
+  return send(config);
+}
+
+// Small typed readers: answers are outside input and are never trusted by shape.
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function field(response: BackendResponse | undefined, key: string): unknown {
+  return response && isRecord(response.body) ? response.body[key] : undefined;
+}
+
+export function succeeded(response: BackendResponse | undefined): boolean {
+  return response?.status === 200 && field(response, 'success') === true;
+}
+
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function listOf(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+export function recordOf(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}

@@ -1,0 +1,47 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { konAccentColor, konFontFamily, konPrimaryColor, konWhiteColor } from '@/constants';
+import type { LandingRoute } from '@/navigation';
+import { HoldersRoot, type Holders } from '@/providers';
+import { Routes } from '@/routes';
+import { ErrorBoundary } from '@/widgets/error-boundary';
+import { ToastRoot } from '@/widgets/toast';
+
+const theme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: konAccentColor,
+    background: konPrimaryColor,
+    card: konPrimaryColor,
+    text: konWhiteColor,
+    border: konPrimaryColor,
+    notification: konAccentColor,
+  },
+  fonts: {
+    regular: { fontFamily: konFontFamily, fontWeight: 'normal' },
+    medium: { fontFamily: `${konFontFamily}-Medium`, fontWeight: 'normal' },
+    bold: { fontFamily: `${konFontFamily}-Bold`, fontWeight: 'normal' },
+    heavy: { fontFamily: `${konFontFamily}-Black`, fontWeight: 'normal' },
+  },
+};
+
+// The application object: the shared holders above every screen, the theme,
+// the route table starting at the chosen first screen, and the toast.
+export function MyApp({ defaultPage, holders }: { defaultPage: LandingRoute; holders?: Holders }) {
+  return (
+    <SafeAreaProvider style={{ backgroundColor: konPrimaryColor }}>
+      <HoldersRoot holders={holders}>
+        <ErrorBoundary>
+          <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Kestrune' }}>
+            <StatusBar style="light" />
+            <Routes initialRoute={defaultPage} />
+          </NavigationContainer>
+        </ErrorBoundary>
+        <ToastRoot />
+      </HoldersRoot>
+    </SafeAreaProvider>
+  );
+}

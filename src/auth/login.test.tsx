@@ -1,0 +1,138 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import Toast from 'react-native-toast-message';
+
+import { answer } from '@/test/http';
+import { pushState, secureStore } from '@/test/native-mocks';
+import { renderScreen } from '@/test/render';
+
+import { Login } from './login';
+
+async function signIn(email = 'ann@example.com', password = 'secret1') {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+}
+
+describe('Sign-in', () => {
+  it.each([
+    ['a customer without a card', { user_type: 'customer', stripe_customer_id: null }, '/card'],
+    ['a customer whose card id is missing', { user_type: 'customer' }, '/card'],
+    ['a customer with a card', { user_type: 'customer', stripe_customer_id: 'cus_1' }, '/home'],
+    ['a customer with an empty card id', { user_type: 'customer', stripe_customer_id: '' }, '/home'],
+    ['a washer', { user_type: 'washer' }, '/washerhome'],
+    ['"Customer" with a capital C', { user_type: 'Customer', stripe_customer_id: 'cus_1' }, '/washerhome'],
+  ])('lands %s on %s', async (_name, user, route) => {
+    pushState.id = 'push-1';
+    const pushCalls = answer('post', '/updatepushid', { body: { success: true } });
+    answer('post', '/login', { body: { success: true, access_token: 'tok-1', user } });
+    await renderScreen(Login);
+    await signIn();
+    expect(await screen.findByText(`Route ${route}`)).toBeTruthy();
+    expect(secureStore.get('token')).toBe('tok-1');
+    expect(pushCalls).toHaveLength(1);
+  });
+
+  it('sends the texts exactly as typed, without a token', async () => {
+    const calls = answer('post', '/login', { status: 401, body: { success: false } });
+    await renderScreen(Login);
+    await signIn(' Ann@Example.com ', '  pass ');
+    await screen.findByText('Invalid credentials');
+    expect(calls[0].body).toEqual({ email: ' Ann@Example.com ', password: '  pass ' });
+    expect(calls[0].headers.authorization).toBeUndefined();
+    expect(calls[0].headers.accept).toBe('application/json');
+  });
+
+  it('goes on when a 200 answer lacks "success", storing no token', async () => {
+    answer('post', '/login', { body: { user: { user_type: 'washer' } } });
+    await renderScreen(Login);
+    await signIn();
+    expect(await screen.findByText('Route /washerhome')).toBeTruthy();
+    expect(secureStore.has('token')).toBe(false);
+  });
+
+  it.each([
+    [401, 'Invalid credentials'],
+    [500, 'Unable to login at the moment. Try again later.'],
+    [422, 'Unable to login at the moment. Try again later.'],
+  ])('status %s shows "%s"', async (status, message) => {
+    answer('post', '/login', { status, body: { success: false, message: 'ignored' } });
+    await renderScreen(Login);
+    await signIn();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('ignored')).toBeNull();
+  });
+
+  it('stays as it was, without a message, when nothing answers', async () => {
+    const calls = answer('post', '/login', 'no-answer');
+    await renderScreen(Login);
+    await signIn();
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps the typed password when the eye is tapped', async () => {
+    await renderScreen(Login);
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'hunter22');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Password').props.value).toBe('hunter22');
+  });
+
+  it('sends a second request on a second tap', async () => {
+    const calls = answer('post', '/login', { status: 401, body: {} });
+    await renderScreen(Login);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls[0].body).toEqual({ email: '', password: '' });
+  });
+
+  it('does nothing with an answer that arrives after the screen is gone', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const calls = answer('post', '/login', async () => {
+      await gate;
+      return { status: 401, body: {} };
+    });
+    const view = await renderScreen(Login);
+    await signIn();
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await view.unmount();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByText('Invalid credentials')).toBeNull();
+  });
+
+  it('replaces itself by registration from the link', async () => {
+    await renderScreen(Login);
+    await fireEvent.press(screen.getByRole('link', { name: 'Sign up' }));
+    expect(await screen.findByText('Route /register')).toBeTruthy();
+  });
+});
+
+describe('Sign-in toast lengths', () => {
+  it.each([
+    [
+      'a refusal message',
+      { body: { success: false, message: 'Activate your account first' } },
+      'Activate your account first',
+      5000,
+    ],
+    ['a 401', { status: 401, body: {} }, 'Invalid credentials', 3000],
+    ['another status', { status: 503, body: {} }, 'Unable to login at the moment. Try again later.', 3000],
+  ])('holds %s for its time', async (_name, reply, text, ms) => {
+    const show = jest.spyOn(Toast, 'show');
+    answer('post', '/login', reply);
+    await renderScreen(Login);
+    await signIn();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ text1: text, visibilityTime: ms }));
+    expect(secureStore.has('token')).toBe(false);
+    expect(screen.getByLabelText('Email').props.value).toBe('ann@example.com');
+    show.mockRestore();
+  });
+});

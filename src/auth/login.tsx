@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthService } from '@/apiservices/auth';
+import { field } from '@/apiservices/core';
+import { konAccentColor, konBigTextStyle, konPrimaryColor, konWhiteColor } from '@/constants';
+import { log } from '@/log';
+import { landingFor } from '@/landing';
+import { useAppNavigation } from '@/navigation';
+import { useMounted } from '@/use-mounted';
+import { LabelTextfield, PasswordField, PrimaryButton, VisibilityToggle } from '@/widgets/controls';
+import { Logo } from '@/widgets/logo';
+import { Text } from '@/widgets/text';
+import { showToast } from '@/widgets/toast';
+import { BusySlot } from '@/widgets/wave-indicator';
+
+export function Login() {
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [loading, setLoading] = useState(false);
+
+  // The button stays active: a second tap sends a second request.
+  const signIn = async () => {
+    setLoading(true);
+    const auth = new AuthService();
+    const response = await auth.login(email, password);
+    if (!isMounted()) return;
+    setLoading(false);
+    if (!response) return;
+    if (response.status === 200) {
+      if (field(response, 'success') === false) {
+        const message = field(response, 'message');
+        showToast(typeof message === 'string' ? message : '', { seconds: 5 });
+        return;
+      }
+      try {
+        await auth.updatePushId();
+      } catch (error) {
+        log('Push identity not sent:', error instanceof Error ? error.message : String(error));
+      }
+      if (!isMounted()) return;
+      navigation.replace(landingFor(field(response, 'user')));
+    } else if (response.status === 401) {
+      showToast('Invalid credentials');
+    } else {
+      showToast('Unable to login at the moment. Try again later.');
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.logo}>
+          <Logo />
+        </View>
+        <View style={styles.heading}>
+          <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header">
+            Sign In
+          </Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Sign up"
+            onPress={() => navigation.replace('/register')}
+          >
+            <Text style={{ color: konAccentColor }}>
+              Sign up<Text style={{ color: konWhiteColor }}> →</Text>
+            </Text>
+          </Pressable>
+        </View>
+        <LabelTextfield label="Email" icon="alternate-email" value={email} onChangeText={setEmail} />
+        <PasswordField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          obscured={obscurePassword}
+          visibilityToggle={
+            <VisibilityToggle
+              obscured={obscurePassword}
+              onToggle={() => setObscurePassword((value) => !value)}
+            />
+          }
+        />
+        <Text style={styles.forgot}>
+          Forgot your password? <Text style={{ color: konAccentColor, fontWeight: '500' }}>Reset</Text>
+        </Text>
+        <View style={styles.actions}>
+          <PrimaryButton label="Sign In" onPressed={signIn} />
+          <View style={styles.busy}>
+            <BusySlot loading={loading} color={konWhiteColor} />
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: konPrimaryColor },
+  column: { padding: 25, paddingTop: 40 },
+  logo: { alignItems: 'center', marginBottom: 30 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  title: { flex: 1, color: konWhiteColor },
+  forgot: { textAlign: 'right', marginTop: 15, color: konWhiteColor },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 30 },
+  busy: { marginLeft: 15 },
+});

@@ -1,0 +1,5 @@
+import { PlainPage } from '@/widgets/plain-page';
+
+export function Register() {
+  return <PlainPage title="Sign Up" />;
+}

@@ -1,0 +1,130 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AuthService } from '@/apiservices/auth';
+import { field, isRecord, type BackendResponse } from '@/apiservices/core';
+import { MyApp } from '@/app';
+import { settings } from '@/config';
+import { konBigTextStyle, konPrimaryColor } from '@/constants';
+import { fontFiles } from '@/fonts';
+import { landingFor } from '@/landing';
+import { log } from '@/log';
+import type { LandingRoute } from '@/navigation';
+import { prefs } from '@/platform/prefs';
+import { push } from '@/platform/push';
+import { PrimaryButton } from '@/widgets/controls';
+import { Text } from '@/widgets/text';
+
+export type Landing = { page: LandingRoute } | { unreachable: true };
+
+function clearPrefs(): void {
+  prefs.clear().catch(() => log('Could not clear the preferences'));
+}
+
+function firstProfile(response: BackendResponse): unknown {
+  const info = field(response, 'userinfo');
+  return Array.isArray(info) ? info[0] : undefined;
+}
+
+// Chooses the first screen from the stored token and the backend's "me".
+export async function chooseLanding(): Promise<Landing> {
+  const token = await prefs.getToken();
+  if (!token) return { page: '/login' };
+  const auth = new AuthService();
+  const response = await auth.me();
+  if (!response) {
+    // A lost signal must not sign the user out: keep the token and offer a retry.
+    return { unreachable: true };
+  }
+  if (response.status !== 200) {
+    clearPrefs();
+    return { page: '/login' };
+  }
+  if (field(response, 'success') !== true) {
+    log('Clearing pref');
+    clearPrefs();
+    return { page: '/login' };
+  }
+  try {
+    await auth.updatePushId();
+  } catch (error) {
+    log('Push identity not sent:', error instanceof Error ? error.message : String(error));
+  }
+  const profile = firstProfile(response);
+  if (!isRecord(profile)) return { page: '/login' };
+  const page = landingFor(profile);
+  if (page === '/card') log('Card page');
+  return { page };
+}
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+push.initialise(settings.oneSignalKey);
+
+export function Main() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [landing, setLanding] = useState<Landing | null>(null);
+
+  const choose = useCallback(() => {
+    chooseLanding()
+      .then(setLanding)
+      .catch((error: unknown) => {
+        log('Start-up failed:', error instanceof Error ? error.message : String(error));
+        setLanding({ unreachable: true });
+      });
+  }, []);
+
+  useEffect(() => {
+    if (!settings.problem) choose();
+  }, [choose]);
+
+  const ready = settings.problem !== undefined || ((fontsLoaded || fontError !== null) && landing !== null);
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (settings.problem) return <Notice title="Kestrune is not configured" text={settings.problem} />;
+  if (!ready || !landing) return null;
+  if ('unreachable' in landing) {
+    return (
+      <Notice
+        title="No connection"
+        text="We can't reach the Kestrune server right now. Check your connection and try again."
+        action={{
+          label: 'Try again',
+          onPressed: () => {
+            setLanding(null);
+            choose();
+          },
+        }}
+      />
+    );
+  }
+  return <MyApp defaultPage={landing.page} />;
+}
+
+function Notice({
+  title,
+  text,
+  action,
+}: {
+  title: string;
+  text: string;
+  action?: { label: string; onPressed: () => void };
+}) {
+  return (
+    <View style={styles.page}>
+      <Text style={konBigTextStyle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+      {action ? <PrimaryButton label={action.label} onPressed={action.onPressed} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: konPrimaryColor, padding: 24, justifyContent: 'center' },
+  text: { marginVertical: 20, fontSize: 16 },
+});

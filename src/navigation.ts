@@ -1,0 +1,62 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+
+export type RootStackParamList = {
+  '/login': undefined;
+  '/register': undefined;
+  '/vehiclebasicinfo': undefined;
+  '/card': undefined;
+  '/pricing': undefined;
+  '/home': undefined;
+  '/washerhome': undefined;
+  '/coupon': undefined;
+  '/subscriptionsuccess': undefined;
+  '/mysubscriptions': undefined;
+  '/mycards': undefined;
+  '/changepassword': undefined;
+  '/statusupdate': { rowIndex?: number } | undefined;
+  // Pushed directly by the condo list with the condominium it is for; not a named route.
+  ServiceListChild: { condominiumId: number };
+};
+
+export type RouteName = keyof RootStackParamList;
+export type PlainRoute = {
+  [K in RouteName]: undefined extends RootStackParamList[K] ? K : never;
+}[RouteName];
+
+export type LandingRoute = '/login' | '/card' | '/home' | '/washerhome';
+
+// The verbs screens use to move: open on top (back returns), replace (back does
+// not return), open with everything beneath removed, and close.
+export function useAppNavigation() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const open = useCallback(
+    <K extends RouteName>(
+      route: K,
+      ...params: undefined extends RootStackParamList[K] ? [RootStackParamList[K]?] : [RootStackParamList[K]]
+    ) => {
+      // Every opening makes a new screen, also of a route already on the stack.
+      (navigation as unknown as { push: (name: string, params?: object) => void }).push(
+        route,
+        params[0] as object,
+      );
+    },
+    [navigation],
+  );
+  const replace = useCallback(
+    (route: PlainRoute) => {
+      (navigation as unknown as { replace: (name: string) => void }).replace(route);
+    },
+    [navigation],
+  );
+  const reset = useCallback(
+    (route: PlainRoute) => {
+      navigation.reset({ index: 0, routes: [{ name: route }] });
+    },
+    [navigation],
+  );
+  const back = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return useMemo(() => ({ open, replace, reset, back }), [open, replace, reset, back]);
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from '@/widgets/plain-page';
+
+export function CardDetail() {
+  return <PlainPage title="Cards" />;
+}

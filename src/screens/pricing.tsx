@@ -1,0 +1,5 @@
+import { PlainPage } from '@/widgets/plain-page';
+
+export function Pricing() {
+  return <PlainPage title="Subscription" />;
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from '@/widgets/plain-page';
+
+export function MySubscriptions() {
+  return <PlainPage title="My Subscriptions" />;
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from '@/widgets/plain-page';
+
+export function SubscriptionSuccess() {
+  return <PlainPage title="Thank you for subscribing" />;
+}

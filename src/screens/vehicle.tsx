@@ -1,0 +1,5 @@
+import { PlainPage } from '@/widgets/plain-page';
+
+export function Vehicle() {
+  return <PlainPage title="Register your car" />;
+}

@@ -1,0 +1,138 @@
+// Real-shaped stand-ins for the phone's native modules, which do not exist in
+// the test runtime. Each behaves like the platform from the app's side; tests
+// steer them through the exported handles.
+
+export const secureStore = new Map<string, string>();
+export const secureStoreCalls: { op: string; key: string; options: unknown }[] = [];
+
+jest.mock('expo-secure-store', () => {
+  const actual = jest.requireActual('expo-secure-store');
+  const { secureStore: store, secureStoreCalls: calls } = jest.requireActual('./native-mocks');
+  return {
+    ...actual,
+    getItemAsync: jest.fn(async (key: string, options?: unknown) => {
+      calls.push({ op: 'get', key, options });
+      return store.has(key) ? store.get(key) : null;
+    }),
+    setItemAsync: jest.fn(async (key: string, value: string, options?: unknown) => {
+      calls.push({ op: 'set', key, options });
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string, options?: unknown) => {
+      calls.push({ op: 'delete', key, options });
+      store.delete(key);
+    }),
+  };
+});
+
+export const pushState: { id: string | null; initialisedWith: string[] } = { id: null, initialisedWith: [] };
+
+jest.mock('react-native-onesignal', () => {
+  const { pushState: state } = jest.requireActual('./native-mocks');
+  return {
+    OneSignal: {
+      initialize: jest.fn((appId: string) => state.initialisedWith.push(appId)),
+      User: { pushSubscription: { getIdAsync: jest.fn(async () => state.id) } },
+    },
+  };
+});
+
+export type LocationScript = {
+  servicesEnabled: boolean;
+  enableRequestTurnsOn: boolean;
+  permission: 'granted' | 'denied' | 'undetermined';
+  canAskAgain: boolean;
+  requestResult: 'granted' | 'denied';
+  position: { latitude: number; longitude: number } | null;
+};
+
+export const locationScript: LocationScript = {
+  servicesEnabled: true,
+  enableRequestTurnsOn: true,
+  permission: 'granted',
+  canAskAgain: true,
+  requestResult: 'granted',
+  position: { latitude: 1.3521, longitude: 103.8198 },
+};
+
+export function resetLocation(): void {
+  Object.assign(locationScript, {
+    servicesEnabled: true,
+    enableRequestTurnsOn: true,
+    permission: 'granted',
+    canAskAgain: true,
+    requestResult: 'granted',
+    position: { latitude: 1.3521, longitude: 103.8198 },
+  });
+}
+
+jest.mock('expo-location', () => {
+  const { locationScript: script } = jest.requireActual('./native-mocks');
+  const permission = (status: string, canAskAgain: boolean) => ({
+    status,
+    granted: status === 'granted',
+    canAskAgain,
+    expires: 'never',
+  });
+  return {
+    Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    hasServicesEnabledAsync: jest.fn(async () => script.servicesEnabled),
+    enableNetworkProviderAsync: jest.fn(async () => {
+      if (script.enableRequestTurnsOn) script.servicesEnabled = true;
+      else throw new Error('Location services were not turned on');
+    }),
+    getForegroundPermissionsAsync: jest.fn(async () => permission(script.permission, script.canAskAgain)),
+    requestForegroundPermissionsAsync: jest.fn(async () => {
+      script.permission = script.requestResult;
+      return permission(script.requestResult, script.canAskAgain);
+    }),
+    getCurrentPositionAsync: jest.fn(async () => {
+      if (script.permission !== 'granted' || !script.position) throw new Error('Location unavailable');
+      return {
+        coords: { ...script.position, accuracy: 5, altitude: 0, heading: 0, speed: 0, altitudeAccuracy: 0 },
+        timestamp: Date.now(),
+      };
+    }),
+  };
+});
+
+// What the next pick returns: a photo or null (cancelled).
+export const pickerQueue: ({ uri: string; fileName?: string } | null)[] = [];
+
+jest.mock('expo-image-picker', () => {
+  const { pickerQueue: queue } = jest.requireActual('./native-mocks');
+  const pick = async () => {
+    const next = queue.shift();
+    if (!next) return { canceled: true, assets: null };
+    return {
+      canceled: false,
+      assets: [{ uri: next.uri, fileName: next.fileName ?? null, width: 100, height: 100, type: 'image' }],
+    };
+  };
+  return {
+    requestCameraPermissionsAsync: jest.fn(async () => ({
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+    })),
+    launchCameraAsync: jest.fn(pick),
+    launchImageLibraryAsync: jest.fn(pick),
+    MediaTypeOptions: { Images: 'Images' },
+  };
+});
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+  setOptions: jest.fn(),
+}));

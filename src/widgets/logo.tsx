@@ -1,0 +1,15 @@
+import { SvgXml } from 'react-native-svg';
+
+import { logoSvg } from '@/assets/logo';
+
+export function Logo({ width = 220 }: { width?: number }) {
+  return (
+    <SvgXml
+      xml={logoSvg}
+      width={width}
+      height={(width * 96) / 240}
+      accessibilityRole="image"
+      accessibilityLabel="Kestrune"
+    />
+  );
+}
