@@ -1,0 +1,73 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { konAccentColor, konWhiteColor } from '@/constants';
+
+import { photoState, type PhotoEntry } from './photo-uploads';
+import { ProgressRing } from './progress-ring';
+import { Text } from './text';
+
+const VEIL = 'rgba(158, 158, 158, 0.75)';
+
+// A picked photo with its upload state drawn over it.
+export function PhotoTile({
+  entry,
+  onDelete,
+  deleteIcon = 'delete',
+}: {
+  entry: PhotoEntry;
+  onDelete?: () => void;
+  deleteIcon?: 'delete' | 'delete-sweep';
+}) {
+  const state = photoState(entry);
+  return (
+    <View style={styles.tile} testID={`photo-${state}`}>
+      <Image
+        source={{ uri: entry.image.uri }}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      {state === 'uploading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.veil]}>
+          <ProgressRing percent={entry.percentile} />
+        </View>
+      ) : null}
+      {state === 'stored' ? (
+        <>
+          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+            <MaterialIcons
+              name="check-circle"
+              size={48}
+              color={konAccentColor}
+              accessibilityLabel="Photo stored"
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete photo"
+            onPress={onDelete}
+            style={styles.delete}
+            hitSlop={8}
+          >
+            <MaterialIcons name={deleteIcon} size={24} color={konWhiteColor} />
+          </Pressable>
+        </>
+      ) : null}
+      {state === 'failed' ? (
+        <View style={[StyleSheet.absoluteFill, styles.veil]}>
+          <Text style={styles.failed}>Upload failed!</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: '100%', height: 150, marginBottom: 8, overflow: 'hidden' },
+  picture: { width: '100%', height: 150 },
+  veil: { backgroundColor: VEIL, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  delete: { position: 'absolute', top: 4, right: 4 },
+  failed: { color: konWhiteColor, fontWeight: '700', fontSize: 16 },
+});

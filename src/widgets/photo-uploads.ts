@@ -1,0 +1,80 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { field, succeeded, type BackendResponse, type UploadProgress } from '@/apiservices/core';
+import { uploadPercent } from '@/apiservices/photo-upload';
+import type { PickedPhoto } from '@/platform/picked-photo';
+import { useMounted } from '@/use-mounted';
+
+import { showToast } from './toast';
+
+// One photo on a photo screen: uploading, then stored or failed for good.
+export type PhotoEntry = {
+  key: number;
+  image: PickedPhoto;
+  uploaded: boolean;
+  errored: boolean;
+  percentile: number;
+  id?: unknown;
+};
+
+export type PhotoState = 'uploading' | 'stored' | 'failed';
+
+export function photoState(entry: PhotoEntry): PhotoState {
+  if (!entry.uploaded) return 'uploading';
+  return entry.errored ? 'failed' : 'stored';
+}
+
+export type SendPhoto = (
+  photo: PickedPhoto,
+  onProgress: UploadProgress,
+) => Promise<BackendResponse | undefined>;
+
+// The photos of one opening of a photo screen, newest first. Each upload updates
+// only its own entry, found by identity wherever it has moved meanwhile, and
+// nothing happens once the screen has been closed.
+export function usePhotoUploads() {
+  const [photos, setPhotos] = useState<PhotoEntry[]>([]);
+  const nextKey = useRef(1);
+  const isMounted = useMounted();
+
+  const update = useCallback(
+    (key: number, change: Partial<PhotoEntry>) => {
+      if (!isMounted()) return;
+      setPhotos((list) => list.map((entry) => (entry.key === key ? { ...entry, ...change } : entry)));
+    },
+    [isMounted],
+  );
+
+  // Adds the photo at the head of the list, uploads it and settles its entry.
+  const addAndUpload = useCallback(
+    async (photo: PickedPhoto, send: SendPhoto): Promise<void> => {
+      const key = nextKey.current;
+      nextKey.current += 1;
+      setPhotos((list) => [{ key, image: photo, uploaded: false, errored: false, percentile: 1 }, ...list]);
+      let response: BackendResponse | undefined;
+      try {
+        response = await send(photo, (sent, total) => {
+          const percent = uploadPercent(sent, total);
+          if (percent > 0) update(key, { percentile: Math.min(percent, 100) });
+        });
+      } catch {
+        response = undefined;
+      }
+      if (!isMounted()) return;
+      if (succeeded(response)) {
+        showToast('Photo uploaded', { length: 'short' });
+        update(key, { uploaded: true, id: field(response, 'id') });
+      } else {
+        showToast('Unable to upload photo');
+        update(key, { uploaded: true, errored: true });
+      }
+    },
+    [isMounted, update],
+  );
+
+  const remove = useCallback((key: number) => {
+    setPhotos((list) => list.filter((entry) => entry.key !== key));
+  }, []);
+
+  return { photos, addAndUpload, remove };
+}
