@@ -32,7 +32,19 @@ export function photoTarget(uploadDir: string, directory: string, originalName: 
  * byte is written), then the "vehicle_image" part, streamed to disk and cut
  * off at the size limit.
  */
-export async function receivePhoto<F extends string>(
+export function receivePhoto<F extends string>(
+  request: FastifyRequest,
+  options: Parameters<typeof readPhotoForm<F>>[1],
+): Promise<{ fields: Record<F, string>; file: StoredFile }> {
+  return readPhotoForm(request, options).catch((error: unknown) => {
+    // A form cut off or malformed by the sender is their fault; a disk failure is ours.
+    const known = error as { statusCode?: number; syscall?: string };
+    if (known.statusCode !== undefined || known.syscall !== undefined) throw error;
+    throw fail(400, 'The photo form could not be read.');
+  });
+}
+
+async function readPhotoForm<F extends string>(
   request: FastifyRequest,
   options: {
     uploadDir: string;
