@@ -56,7 +56,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir: path.resolve(options.uploadDir),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
     seedPassword: options.seedPassword ?? 'kestrune-demo',
-    onActivationLink: options.onActivationLink ?? ((email, link) => console.log(`Activation link for ${email}: ${link}`)),
+    onActivationLink:
+      options.onActivationLink ?? ((email, link) => console.log(`Activation link for ${email}: ${link}`)),
   };
 
   // Request bodies carry passwords and card numbers: the logger never sees them (no request logging).
@@ -77,6 +78,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const textBody = body.toString();
     if (textBody.trim() === '') return done(null, undefined);
     jsonParser(request, textBody, done);
+  });
+
+  // The web app under `expo start --web` runs on another port. Tokens travel in a header,
+  // never in cookies, so letting any origin call the API gives a page nothing it could not do itself.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+        .header('access-control-max-age', '600')
+        .send();
+    }
   });
 
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });

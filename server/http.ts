@@ -103,10 +103,13 @@ export function describeValidation(error: FastifyError): string {
   const issue = issues.find((i) => i.keyword === 'anyOf') ?? issues[0];
   if (!issue) return 'The request is invalid.';
   const params = issue.params as Record<string, unknown>;
-  if (issue.keyword === 'required') return `The ${fieldName(String(params.missingProperty))} field is required.`;
+  if (issue.keyword === 'required')
+    return `The ${fieldName(String(params.missingProperty))} field is required.`;
   const field = fieldName(issue.instancePath);
   if (field === '') {
-    return error.validationContext === 'body' ? 'The request body must be a JSON object.' : 'The request is invalid.';
+    return error.validationContext === 'body'
+      ? 'The request body must be a JSON object.'
+      : 'The request is invalid.';
   }
   switch (issue.keyword) {
     case 'type':

@@ -36,7 +36,8 @@ async function main(): Promise<void> {
   const host = env.HOST ?? '0.0.0.0';
   const seedPassword = env.SEED_PASSWORD ?? 'kestrune-demo';
   const uploadLimit = env.UPLOAD_LIMIT_BYTES ? Number(env.UPLOAD_LIMIT_BYTES) : undefined;
-  if (uploadLimit !== undefined && !(uploadLimit > 0)) throw new Error('UPLOAD_LIMIT_BYTES must be a positive number');
+  if (uploadLimit !== undefined && !(uploadLimit > 0))
+    throw new Error('UPLOAD_LIMIT_BYTES must be a positive number');
 
   const app = await buildServer({
     database,
@@ -54,13 +55,16 @@ async function main(): Promise<void> {
 
   const hosts = host === '0.0.0.0' ? ['127.0.0.1', ...lanAddresses()] : [host];
   console.log(`Kestrune stand-in backend on ${hosts.map((h) => `http://${h}:${port}/api/v1`).join('  ')}`);
-  console.log(`Database ${database === ':memory:' ? ':memory:' : path.resolve(database)}, uploads in ${path.resolve(uploadDir)}`);
+  console.log(
+    `Database ${database === ':memory:' ? ':memory:' : path.resolve(database)}, uploads in ${path.resolve(uploadDir)}`,
+  );
   console.log(`Demo accounts (password "${seedPassword}"):`);
   console.log('  customer@kestrune.test     card, active subscription on SKA 1234A, a week of washes');
   console.log('  newcustomer@kestrune.test  no card, no vehicle');
   console.log('  washer@kestrune.test       Tampines Green and Bishan Loft');
   console.log('Coupons: SAVE10 (valid), OLD50 (expired)');
-  if (env.DEV_ACTIVATION === '1') console.log('Dev endpoints on: POST /api/v1/dev/activate, POST /api/v1/dev/approve');
+  if (env.DEV_ACTIVATION === '1')
+    console.log('Dev endpoints on: POST /api/v1/dev/activate, POST /api/v1/dev/approve');
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -16,8 +16,22 @@ const CONDOMINIUMS = [
 ];
 
 const PLANS = [
-  { id: 'plan_monthly', nickname: 'Monthly', type: 'Exterior wash', amount: 5000, interval: 'month', count: 1 },
-  { id: 'plan_quarterly', nickname: 'Quarterly', type: 'Exterior wash', amount: 13500, interval: 'month', count: 3 },
+  {
+    id: 'plan_monthly',
+    nickname: 'Monthly',
+    type: 'Exterior wash',
+    amount: 5000,
+    interval: 'month',
+    count: 1,
+  },
+  {
+    id: 'plan_quarterly',
+    nickname: 'Quarterly',
+    type: 'Exterior wash',
+    amount: 13500,
+    interval: 'month',
+    count: 3,
+  },
   {
     id: 'plan_semiannual',
     nickname: 'Half-yearly',
@@ -41,12 +55,55 @@ interface SeedCustomer {
 
 // Neighbours of the demo customer: each with a card and an approved monthly plan.
 const NEIGHBOURS: SeedCustomer[] = [
-  { email: 'daniel.lim@kestrune.test', first: 'Daniel', last: 'Lim', condo: 1, plate: 'SJK 2468B', size: 'SUV', checkedInToday: true },
-  { email: 'priya.nair@kestrune.test', first: 'Priya', last: 'Nair', condo: 1, plate: 'SLM 1357D', size: 'Hatchback' },
-  { email: 'hafiz.rahman@kestrune.test', first: 'Hafiz', last: 'Rahman', condo: 1, plate: 'SNP 8080E', size: 'MPV' },
-  { email: 'grace.tan@kestrune.test', first: 'Grace', last: 'Tan', condo: 2, plate: 'SQR 1111F', size: 'Sedan' },
-  { email: 'marcus.ong@kestrune.test', first: 'Marcus', last: 'Ong', condo: 2, plate: 'SST 2222G', size: 'SUV' },
-  { email: 'aisha.karim@kestrune.test', first: 'Aisha', last: 'Karim', condo: 2, plate: 'SUV 3333H', size: 'Sedan' },
+  {
+    email: 'daniel.lim@kestrune.test',
+    first: 'Daniel',
+    last: 'Lim',
+    condo: 1,
+    plate: 'SJK 2468B',
+    size: 'SUV',
+    checkedInToday: true,
+  },
+  {
+    email: 'priya.nair@kestrune.test',
+    first: 'Priya',
+    last: 'Nair',
+    condo: 1,
+    plate: 'SLM 1357D',
+    size: 'Hatchback',
+  },
+  {
+    email: 'hafiz.rahman@kestrune.test',
+    first: 'Hafiz',
+    last: 'Rahman',
+    condo: 1,
+    plate: 'SNP 8080E',
+    size: 'MPV',
+  },
+  {
+    email: 'grace.tan@kestrune.test',
+    first: 'Grace',
+    last: 'Tan',
+    condo: 2,
+    plate: 'SQR 1111F',
+    size: 'Sedan',
+  },
+  {
+    email: 'marcus.ong@kestrune.test',
+    first: 'Marcus',
+    last: 'Ong',
+    condo: 2,
+    plate: 'SST 2222G',
+    size: 'SUV',
+  },
+  {
+    email: 'aisha.karim@kestrune.test',
+    first: 'Aisha',
+    last: 'Karim',
+    condo: 2,
+    plate: 'SUV 3333H',
+    size: 'Sedan',
+  },
 ];
 
 export interface SeedSummary {
@@ -61,11 +118,20 @@ export function isEmpty(store: Store): boolean {
 /** Fills an empty database with the demo accounts, plans and coupons. */
 export async function seedDatabase(store: Store, password: string, now: Date): Promise<SeedSummary> {
   const emails = [DEMO.customer, DEMO.newCustomer, DEMO.washer, ...NEIGHBOURS.map((n) => n.email)];
-  const hashes = new Map(await Promise.all(emails.map(async (e) => [e, await hashPassword(password)] as const)));
+  const hashes = new Map(
+    await Promise.all(emails.map(async (e) => [e, await hashPassword(password)] as const)),
+  );
   const ms = now.getTime();
   const today = dayKey(now);
 
-  const addUser = (email: string, first: string, last: string, type: string, condo: number | null, cus: string | null) => {
+  const addUser = (
+    email: string,
+    first: string,
+    last: string,
+    type: string,
+    condo: number | null,
+    cus: string | null,
+  ) => {
     const zip = CONDOMINIUMS.find((c) => c.id === condo)?.zip ?? null;
     return Number(
       store.run(
@@ -97,13 +163,21 @@ export async function seedDatabase(store: Store, password: string, now: Date): P
       `INSERT INTO subscriptions (id, user_id, vehicle_id, plan_id, coupon_code, status, cancel_at_period_end,
                                   current_period_start, current_period_end, created_at)
        VALUES (?, ?, ?, 'plan_monthly', NULL, 'active', 0, ?, ?, ?)`,
-      [randomId('sub'), userId, vehicleId, toSeconds(start), toSeconds(addInterval(start, 'month', 1)), start.getTime()],
+      [
+        randomId('sub'),
+        userId,
+        vehicleId,
+        toSeconds(start),
+        toSeconds(addInterval(start, 'month', 1)),
+        start.getTime(),
+      ],
     );
   };
 
   const details: string[] = [];
   store.transaction(() => {
-    for (const c of CONDOMINIUMS) store.run('INSERT INTO condominiums (id, name, zip) VALUES (?, ?, ?)', [c.id, c.name, c.zip]);
+    for (const c of CONDOMINIUMS)
+      store.run('INSERT INTO condominiums (id, name, zip) VALUES (?, ?, ?)', [c.id, c.name, c.zip]);
     PLANS.forEach((p, position) =>
       store.run(
         `INSERT INTO plans (id, nickname, type, currency, amount, interval, interval_count, position)
@@ -119,7 +193,10 @@ export async function seedDatabase(store: Store, password: string, now: Date): P
     ]);
 
     const washer = addUser(DEMO.washer, 'Arun', 'Kumar', 'washer', null, null);
-    store.run('INSERT INTO washer_condominiums (washer_id, condominium_id) VALUES (?, 1), (?, 2)', [washer, washer]);
+    store.run('INSERT INTO washer_condominiums (washer_id, condominium_id) VALUES (?, 1), (?, 2)', [
+      washer,
+      washer,
+    ]);
 
     const customer = addUser(DEMO.customer, 'Mei Ling', 'Chua', 'customer', 1, randomId('cus'));
     addCard(customer, 'Mei Ling Chua', 'Visa', '4242');
@@ -140,7 +217,9 @@ export async function seedDatabase(store: Store, password: string, now: Date): P
         [subscribed, customer, washer, dayKey(addDays(now, offset)), status, comments, ms],
       );
     }
-    details.push(`${DEMO.customer} (id ${customer}): SKA 1234A (vehicle ${subscribed}, Monthly, active), SKB 5678C (vehicle ${spare}, no plan)`);
+    details.push(
+      `${DEMO.customer} (id ${customer}): SKA 1234A (vehicle ${subscribed}, Monthly, active), SKB 5678C (vehicle ${spare}, no plan)`,
+    );
 
     const fresh = addUser(DEMO.newCustomer, 'Farah', 'Ismail', 'customer', 2, null);
     details.push(`${DEMO.newCustomer} (id ${fresh}): no card, no vehicle`);
@@ -167,7 +246,10 @@ export async function seedDatabase(store: Store, password: string, now: Date): P
 
   return {
     accounts: [
-      { email: DEMO.customer, description: 'customer with a card, an active subscription and a week of washes' },
+      {
+        email: DEMO.customer,
+        description: 'customer with a card, an active subscription and a week of washes',
+      },
       { email: DEMO.newCustomer, description: 'customer without a card or vehicle' },
       { email: DEMO.washer, description: 'washer at Tampines Green and Bishan Loft' },
     ],

@@ -36,7 +36,11 @@ export function vehicleRecord(
     subscription_type: type,
     subscription:
       type && row.sub_period_end !== null
-        ? { id: row.sub_id, status: row.sub_status, period_end: readableDate(new Date(row.sub_period_end * 1000)) }
+        ? {
+            id: row.sub_id,
+            status: row.sub_status,
+            period_end: readableDate(new Date(row.sub_period_end * 1000)),
+          }
         : null,
   };
 }

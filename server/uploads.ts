@@ -23,7 +23,8 @@ export function photoTarget(uploadDir: string, directory: string, originalName: 
   const folder = path.resolve(root, directory);
   if (path.dirname(folder) !== root) throw fail(422, 'The directory format is invalid.');
   const extension = path.extname(originalName).toLowerCase();
-  const name = crypto.randomBytes(16).toString('hex') + (KNOWN_EXTENSIONS.has(extension) ? extension : '.bin');
+  const name =
+    crypto.randomBytes(16).toString('hex') + (KNOWN_EXTENSIONS.has(extension) ? extension : '.bin');
   return path.join(folder, name);
 }
 
@@ -55,7 +56,9 @@ async function readPhotoForm<F extends string>(
 ): Promise<{ fields: Record<F, string>; file: StoredFile }> {
   if (!request.isMultipart()) throw fail(415, 'The photo must be sent as a multipart form.');
   const fields: Partial<Record<F, string>> = {};
-  const parts = request.parts({ limits: { fileSize: options.limitBytes, files: 1, fields: 10, fieldSize: 1024 } });
+  const parts = request.parts({
+    limits: { fileSize: options.limitBytes, files: 1, fields: 10, fieldSize: 1024 },
+  });
   for await (const part of parts) {
     if (part.type === 'field') {
       if ((options.fields as readonly string[]).includes(part.fieldname)) {

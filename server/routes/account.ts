@@ -39,11 +39,13 @@ function registrationProblem(form: Registration): string | null {
   const f = form as Record<keyof Registration, string>;
   if (f.first_name.length > 50) return 'The first name may not be greater than 50 characters.';
   if (f.last_name.length > 50) return 'The last name may not be greater than 50 characters.';
-  if (f.email.trim().length > 254 || !EMAIL.test(f.email.trim())) return 'The email must be a valid email address.';
+  if (f.email.trim().length > 254 || !EMAIL.test(f.email.trim()))
+    return 'The email must be a valid email address.';
   if (!/^\+?[0-9 ]{6,20}$/.test(f.phone.trim())) return 'The phone must be a valid phone number.';
   if (f.password.length < 6) return 'The password must be at least 6 characters.';
   if (f.password.length > 128) return 'The password may not be greater than 128 characters.';
-  if (!/^[0-9]{4,10}$/.test(f.condominium_zip.trim())) return 'The condominium zip must be a valid postal code.';
+  if (!/^[0-9]{4,10}$/.test(f.condominium_zip.trim()))
+    return 'The condominium zip must be a valid postal code.';
   return null;
 }
 
@@ -77,7 +79,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = store.get<UserRow>('SELECT * FROM users WHERE email = ?', [email.trim()]);
       const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
       if (!user || !matches) {
-        return reply.code(401).send({ success: false, message: 'These credentials do not match our records.' });
+        return reply
+          .code(401)
+          .send({ success: false, message: 'These credentials do not match our records.' });
       }
       if (!user.activated) {
         return { success: false, message: 'Please activate your account from the email we sent you.' };
@@ -135,15 +139,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const link = `${request.protocol}://${request.host}/api/v1/activate/${activationToken}`;
     ctx.onActivationLink(email, link);
-    return { success: true, message: 'Your registration was successful. Activate your account from the email sent to you.' };
+    return {
+      success: true,
+      message: 'Your registration was successful. Activate your account from the email sent to you.',
+    };
   });
 
   // The link of the activation e-mail; opened in a browser, so it answers with a page.
   app.get('/activate/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
-    const result = store.run('UPDATE users SET activated = 1, activation_token = NULL WHERE activation_token = ?', [
-      token,
-    ]);
+    const result = store.run(
+      'UPDATE users SET activated = 1, activation_token = NULL WHERE activation_token = ?',
+      [token],
+    );
     reply.type('text/html; charset=utf-8');
     if (result.changes === 0) {
       return reply.code(404).send('<p>This activation link is not valid any more.</p>');
@@ -172,7 +180,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['id', 'os'],
-          properties: { id: { type: 'string', minLength: 1, maxLength: 200 }, os: { enum: ['ios', 'android'] } },
+          properties: {
+            id: { type: 'string', minLength: 1, maxLength: 200 },
+            os: { enum: ['ios', 'android'] },
+          },
         },
       },
     },
@@ -198,7 +209,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const body = request.body as { old_password: string; new_password: string; confirm_password: string };
       const user = currentUser(request);
-      const row = store.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [user.id]);
+      const row = store.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [
+        user.id,
+      ]);
       if (!row || !(await verifyPassword(body.old_password, row.password_hash))) {
         return { success: false, message: 'Your current password is incorrect.' };
       }
@@ -208,7 +221,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (body.new_password !== body.confirm_password) {
         return { success: false, message: 'The new password confirmation does not match.' };
       }
-      store.run('UPDATE users SET password_hash = ? WHERE id = ?', [await hashPassword(body.new_password), user.id]);
+      store.run('UPDATE users SET password_hash = ? WHERE id = ?', [
+        await hashPassword(body.new_password),
+        user.id,
+      ]);
       return { success: true, message: 'Your password has been changed.' };
     },
   );

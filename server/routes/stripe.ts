@@ -117,7 +117,16 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
         store.run(
           `INSERT INTO cards (id, user_id, brand, last4, exp_month, exp_year, name, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          [card.id, user.id, card.brand, card.last4, card.exp_month, card.exp_year, card.name, ctx.now().getTime()],
+          [
+            card.id,
+            user.id,
+            card.brand,
+            card.last4,
+            card.exp_month,
+            card.exp_year,
+            card.name,
+            ctx.now().getTime(),
+          ],
         );
       });
       return { success: true, message: 'Your card has been saved.', card: { object: 'card', ...card } };
@@ -168,7 +177,11 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { coupon = '' } = request.query as { coupon?: string };
       const check = checkCoupon(coupon);
       if (!check.ok) return { success: false, msg: check.msg };
-      return { success: true, msg: 'Coupon applied.', coupon: { id: check.code, percent_off: check.percent_off } };
+      return {
+        success: true,
+        msg: 'Coupon applied.',
+        coupon: { id: check.code, percent_off: check.percent_off },
+      };
     },
   );
 
@@ -226,7 +239,8 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       return {
         success: true,
-        message: 'Your subscription request has been received. You will be charged once an agent approves it.',
+        message:
+          'Your subscription request has been received. You will be charged once an agent approves it.',
         subscription_id: id,
       };
     },
@@ -256,10 +270,10 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const id = String((request.body as { subscription_id: unknown }).subscription_id);
       const user = currentUser(request);
-      const sub = store.get<{ status: string }>('SELECT status FROM subscriptions WHERE id = ? AND user_id = ?', [
-        id,
-        user.id,
-      ]);
+      const sub = store.get<{ status: string }>(
+        'SELECT status FROM subscriptions WHERE id = ? AND user_id = ?',
+        [id, user.id],
+      );
       if (!sub) throw fail(404, 'Subscription not found.');
       if (sub.status === 'waiting_approval') {
         store.run("UPDATE subscriptions SET status = 'canceled' WHERE id = ?", [id]);

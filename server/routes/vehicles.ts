@@ -58,7 +58,11 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
         'INSERT INTO vehicles (user_id, plate_no, vehicle_size, created_at) VALUES (?, ?, ?, ?)',
         [user.id, plate_no, DEFAULT_SIZE, ctx.now().getTime()],
       );
-      return { success: true, message: 'Your car has been registered.', vehicle_id: Number(result.lastInsertRowid) };
+      return {
+        success: true,
+        message: 'Your car has been registered.',
+        vehicle_id: Number(result.lastInsertRowid),
+      };
     },
   );
 

@@ -17,7 +17,11 @@ interface CustomerRow {
   service_comments: string | null;
 }
 
-export const requestDate = { type: 'string', maxLength: 10, pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$' } as const;
+export const requestDate = {
+  type: 'string',
+  maxLength: 10,
+  pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$',
+} as const;
 
 export function readRequestDate(text: string): string {
   const day = parseRequestDate(text);
@@ -124,7 +128,13 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const body = request.body as { date: string; type: string; condo_id: unknown; lat: number; lng: number };
+      const body = request.body as {
+        date: string;
+        type: string;
+        condo_id: unknown;
+        lat: number;
+        lng: number;
+      };
       const day = readRequestDate(body.date);
       const user = currentUser(request);
       const condoId = toId(body.condo_id);
@@ -170,14 +180,25 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const body = request.body as Record<string, unknown> & { status: string; comments: string };
       const user = currentUser(request);
-      const [condoId, customerId, vehicleId] = [body.condominium_id, body.customer_id, body.vehicle_id].map(toId);
+      const [condoId, customerId, vehicleId] = [body.condominium_id, body.customer_id, body.vehicle_id].map(
+        toId,
+      );
       if (!serviceRow(user.id, customerId, vehicleId, condoId)) {
         throw fail(422, 'This vehicle is not on your list for this condominium.');
       }
       const result = store.run(
         `INSERT INTO services (vehicle_id, customer_id, condominium_id, washer_id, day, status, comments, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (vehicle_id, day) DO NOTHING`,
-        [vehicleId, customerId, condoId, user.id, dayKey(ctx.now()), body.status, body.comments, ctx.now().getTime()],
+        [
+          vehicleId,
+          customerId,
+          condoId,
+          user.id,
+          dayKey(ctx.now()),
+          body.status,
+          body.comments,
+          ctx.now().getTime(),
+        ],
       );
       if (result.changes === 0) throw fail(422, "This vehicle's status has already been recorded today.");
       return { success: true, message: 'Customer status updated' };
@@ -195,7 +216,11 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
         for (const value of [fields.customer_id, fields.vehicle_id, fields.condominium_id]) {
           if (!/^[1-9][0-9]{0,15}$/.test(value)) throw fail(422, 'The identifiers must be numbers.');
         }
-        ids = { customer: toId(fields.customer_id), vehicle: toId(fields.vehicle_id), condo: toId(fields.condominium_id) };
+        ids = {
+          customer: toId(fields.customer_id),
+          vehicle: toId(fields.vehicle_id),
+          condo: toId(fields.condominium_id),
+        };
         if (!serviceRow(user.id, ids.customer, ids.vehicle, ids.condo)) {
           throw fail(422, 'This vehicle is not on your list for this condominium.');
         }
@@ -204,7 +229,16 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const result = store.run(
       `INSERT INTO status_photos (washer_id, customer_id, vehicle_id, condominium_id, directory, file_name, size, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [user.id, ids.customer, ids.vehicle, ids.condo, file.directory, file.fileName, file.size, ctx.now().getTime()],
+      [
+        user.id,
+        ids.customer,
+        ids.vehicle,
+        ids.condo,
+        file.directory,
+        file.fileName,
+        file.size,
+        ctx.now().getTime(),
+      ],
     );
     return { success: true, message: 'Photo uploaded', id: Number(result.lastInsertRowid) };
   });

@@ -56,7 +56,11 @@ describe('access control', () => {
   });
 
   it('accepts the exact "Bearer" scheme only', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/api/v1/me', headers: { authorization: customer } });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/api/v1/me',
+      headers: { authorization: customer },
+    });
     assert.equal(res.statusCode, 401);
   });
 

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, CUSTOMER, login, NEW_CUSTOMER, PASSWORD, startServer, type TestServer, WASHER } from './helpers';
+import {
+  call,
+  CUSTOMER,
+  login,
+  NEW_CUSTOMER,
+  PASSWORD,
+  startServer,
+  type TestServer,
+  WASHER,
+} from './helpers';
 
 const FORM = {
   first_name: 'Nur',
@@ -27,9 +36,13 @@ describe('sign-in', () => {
     assert.equal(body.user.first_name, 'Mei Ling');
     assert.equal(body.user.password_hash, undefined);
 
-    const fresh = (await call(server.app, 'POST', '/login', { body: { email: NEW_CUSTOMER, password: PASSWORD } })).json();
+    const fresh = (
+      await call(server.app, 'POST', '/login', { body: { email: NEW_CUSTOMER, password: PASSWORD } })
+    ).json();
     assert.equal(fresh.user.stripe_customer_id, null);
-    const washer = (await call(server.app, 'POST', '/login', { body: { email: WASHER, password: PASSWORD } })).json();
+    const washer = (
+      await call(server.app, 'POST', '/login', { body: { email: WASHER, password: PASSWORD } })
+    ).json();
     assert.equal(washer.user.user_type, 'washer');
   });
 
@@ -37,7 +50,8 @@ describe('sign-in', () => {
     const a = await login(server.app, CUSTOMER.toUpperCase());
     const b = await login(server.app, CUSTOMER);
     assert.notEqual(a, b);
-    for (const token of [a, b]) assert.equal((await call(server.app, 'GET', '/me', { token })).statusCode, 200);
+    for (const token of [a, b])
+      assert.equal((await call(server.app, 'GET', '/me', { token })).statusCode, 200);
   });
 
   it('refuses wrong credentials with 401 and a message', async () => {
@@ -89,7 +103,9 @@ describe('registration and activation', () => {
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().success, true);
 
-    const early = await call(server.app, 'POST', '/login', { body: { email: FORM.email, password: FORM.password } });
+    const early = await call(server.app, 'POST', '/login', {
+      body: { email: FORM.email, password: FORM.password },
+    });
     assert.equal(early.statusCode, 200);
     assert.equal(early.json().success, false);
     assert.equal(early.json().message, 'Please activate your account from the email we sent you.');
@@ -108,7 +124,9 @@ describe('registration and activation', () => {
     assert.equal(me.userinfo[0].stripe_customer_id, null);
     assert.deepEqual(me.userinfo[0].subscription, []);
 
-    const duplicate = await call(server.app, 'POST', '/registration', { body: { ...FORM, email: ' Nur.Aziz@Example.com ' } });
+    const duplicate = await call(server.app, 'POST', '/registration', {
+      body: { ...FORM, email: ' Nur.Aziz@Example.com ' },
+    });
     assert.equal(duplicate.json().message, 'The email has already been taken.');
   });
 
@@ -124,7 +142,10 @@ describe('registration and activation', () => {
       const res = await call(dev.app, 'POST', '/dev/activate', { body: { email: FORM.email } });
       assert.equal(res.json().success, true);
       await login(dev.app, FORM.email, FORM.password);
-      assert.equal((await call(dev.app, 'POST', '/dev/activate', { body: { email: 'x@y.z' } })).statusCode, 404);
+      assert.equal(
+        (await call(dev.app, 'POST', '/dev/activate', { body: { email: 'x@y.z' } })).statusCode,
+        404,
+      );
     } finally {
       await dev.close();
     }
@@ -137,7 +158,9 @@ describe('profile, push identity and password', () => {
   after(() => server.close());
 
   it('gives the profile as the first element of "userinfo"', async () => {
-    const customer = (await call(server.app, 'GET', '/me', { token: await login(server.app, CUSTOMER) })).json();
+    const customer = (
+      await call(server.app, 'GET', '/me', { token: await login(server.app, CUSTOMER) })
+    ).json();
     assert.equal(customer.success, true);
     const profile = customer.userinfo[0];
     assert.equal(typeof profile.id, 'number');
@@ -154,7 +177,10 @@ describe('profile, push identity and password', () => {
 
   it('stores the push identity and refuses an unknown platform', async () => {
     const token = await login(server.app, CUSTOMER);
-    const ok = await call(server.app, 'POST', '/updatepushid', { token, body: { id: 'b5f1-push', os: 'ios' } });
+    const ok = await call(server.app, 'POST', '/updatepushid', {
+      token,
+      body: { id: 'b5f1-push', os: 'ios' },
+    });
     assert.equal(ok.json().success, true);
     const row = server.app.store.get<{ push_id: string; push_os: string }>(
       'SELECT push_id, push_os FROM users WHERE email = ?',
@@ -168,7 +194,10 @@ describe('profile, push identity and password', () => {
   it('changes the password only with the right current one', async () => {
     const token = await login(server.app, NEW_CUSTOMER);
     const change = (old_password: string, new_password: string, confirm_password = new_password) =>
-      call(server.app, 'POST', '/changepassword', { token, body: { old_password, new_password, confirm_password } });
+      call(server.app, 'POST', '/changepassword', {
+        token,
+        body: { old_password, new_password, confirm_password },
+      });
 
     for (const [old, next, confirm] of [
       ['wrong-one', 'brand-new-pw', 'brand-new-pw'],
@@ -184,8 +213,14 @@ describe('profile, push identity and password', () => {
 
     assert.equal((await change(PASSWORD, 'brand-new-pw')).json().success, true);
     await login(server.app, NEW_CUSTOMER, 'brand-new-pw');
-    const old = await call(server.app, 'POST', '/login', { body: { email: NEW_CUSTOMER, password: PASSWORD } });
+    const old = await call(server.app, 'POST', '/login', {
+      body: { email: NEW_CUSTOMER, password: PASSWORD },
+    });
     assert.equal(old.statusCode, 401);
-    assert.equal((await call(server.app, 'GET', '/me', { token })).statusCode, 200, 'the session stays signed in');
+    assert.equal(
+      (await call(server.app, 'GET', '/me', { token })).statusCode,
+      200,
+      'the session stays signed in',
+    );
   });
 });

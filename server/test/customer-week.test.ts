@@ -27,7 +27,10 @@ describe('weekly report and customer check-in', () => {
     assert.equal(week[6].comments, null);
     const now = new Date();
     assert.equal(week[6].days, now.toLocaleDateString('en-US', { weekday: 'long' }));
-    assert.equal(week[6].readable_date, now.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }));
+    assert.equal(
+      week[6].readable_date,
+      now.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+    );
   });
 
   it('explains a missing report: no vehicle, no plan, plan awaiting approval', async () => {
@@ -38,11 +41,22 @@ describe('weekly report and customer check-in', () => {
     };
     await expectType('vehicle');
 
-    const vehicle = (await call(server.app, 'POST', '/vehicle/create', { token, body: { plate_no: 'SGX 4321K' } })).json();
+    const vehicle = (
+      await call(server.app, 'POST', '/vehicle/create', { token, body: { plate_no: 'SGX 4321K' } })
+    ).json();
     await expectType('subscription');
 
-    const card = { number: '4242424242424242', exp_month: '04', exp_year: String(new Date().getFullYear() + 2), cvc: '123', name: 'Farah Ismail' };
-    assert.equal((await call(server.app, 'POST', '/stripe/addcard', { token, body: card })).json().success, true);
+    const card = {
+      number: '4242424242424242',
+      exp_month: '04',
+      exp_year: String(new Date().getFullYear() + 2),
+      cvc: '123',
+      name: 'Farah Ismail',
+    };
+    assert.equal(
+      (await call(server.app, 'POST', '/stripe/addcard', { token, body: card })).json().success,
+      true,
+    );
     const sub = await call(server.app, 'POST', '/stripe/subscription/create', {
       token,
       body: { plan_id: 'plan_monthly', coupon: 'null', vehicle_id: String(vehicle.vehicle_id) },
@@ -53,17 +67,22 @@ describe('weekly report and customer check-in', () => {
     await call(server.app, 'POST', '/dev/approve', { body: { email: NEW_CUSTOMER } });
     const week = await slots(token);
     assert.equal(week.success, true);
-    assert.deepEqual(week.monthly_data.map((d: { status: unknown }) => d.status), Array(7).fill(null));
+    assert.deepEqual(
+      week.monthly_data.map((d: { status: unknown }) => d.status),
+      Array(7).fill(null),
+    );
   });
 
-  it('records the customer\'s own check-in, which the report and the washer both see', async () => {
+  it("records the customer's own check-in, which the report and the washer both see", async () => {
     const token = await login(server.app, CUSTOMER);
-    const send = (type: string, date = today()) => call(server.app, 'POST', '/customer/status', { token, body: { date, type } });
+    const send = (type: string, date = today()) =>
+      call(server.app, 'POST', '/customer/status', { token, body: { date, type } });
 
     assert.equal((await send('in')).json().success, true);
     assert.equal((await slots(token)).checked_in, 1);
     const washer = await login(server.app, WASHER);
-    const row = (await call(server.app, 'GET', '/washer/customerlist/1', { token: washer })).json()
+    const row = (await call(server.app, 'GET', '/washer/customerlist/1', { token: washer }))
+      .json()
       .data.find((r: { vehicle: { plate_no: string } }) => r.vehicle.plate_no === 'SKA 1234A');
     assert.equal(row.check_in, true);
 
@@ -72,9 +91,14 @@ describe('weekly report and customer check-in', () => {
 
     const yesterday = new Date(Date.now() - 86_400_000);
     await send('in', `${yesterday.getFullYear()}-${yesterday.getMonth() + 1}-${yesterday.getDate()}`);
-    assert.equal((await slots(token)).checked_in, 0, 'a check-in for another day is not today\'s');
+    assert.equal((await slots(token)).checked_in, 0, "a check-in for another day is not today's");
 
-    for (const [date, type] of [['2024-2-30', 'in'], ['7/5/2024', 'in'], [today(), 'maybe'], ['', 'in']]) {
+    for (const [date, type] of [
+      ['2024-2-30', 'in'],
+      ['7/5/2024', 'in'],
+      [today(), 'maybe'],
+      ['', 'in'],
+    ]) {
       const res = await send(type, date);
       assert.equal(res.statusCode, 422, `${date} ${type}`);
       assert.equal(res.json().success, false);

@@ -43,7 +43,12 @@ export async function call(
   app: FastifyInstance,
   method: Method,
   url: string,
-  options: { token?: string; body?: unknown; payload?: string | Buffer; headers?: Record<string, string> } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    payload?: string | Buffer;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -59,11 +64,13 @@ export async function call(
 export async function login(app: FastifyInstance, email: string, password = PASSWORD): Promise<string> {
   const res = await call(app, 'POST', '/login', { body: { email, password } });
   const body = res.json();
-  if (res.statusCode !== 200 || body.success !== true) throw new Error(`login of ${email} failed: ${res.body}`);
+  if (res.statusCode !== 200 || body.success !== true)
+    throw new Error(`login of ${email} failed: ${res.body}`);
   return body.access_token as string;
 }
 
-export type FormPart = [name: string, value: string] | [name: string, file: { filename: string; content: Buffer }];
+export type FormPart =
+  [name: string, value: string] | [name: string, file: { filename: string; content: Buffer }];
 
 /** A multipart body with its parts in the given order, as the app sends them. */
 export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
@@ -71,7 +78,9 @@ export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record
   const chunks: Buffer[] = [];
   for (const [name, value] of parts) {
     if (typeof value === 'string') {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+      chunks.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      );
     } else {
       chunks.push(
         Buffer.from(
@@ -84,7 +93,10 @@ export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record
     }
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 export function upload(app: FastifyInstance, url: string, token: string, parts: FormPart[]) {
@@ -95,7 +107,8 @@ export function upload(app: FastifyInstance, url: string, token: string, parts: 
 /** Every file below a folder, as paths relative to it. */
 export function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
 }

@@ -67,7 +67,10 @@ describe('cards', () => {
       assert.match(res.json().message, message);
     }
     assert.deepEqual(await cards(), []);
-    assert.equal((await call(server.app, 'GET', '/me', { token })).json().userinfo[0].stripe_customer_id, null);
+    assert.equal(
+      (await call(server.app, 'GET', '/me', { token })).json().userinfo[0].stripe_customer_id,
+      null,
+    );
   });
 
   it('keeps only brand, last four digits, expiry and holder, never the number or the CVC', async () => {
@@ -75,17 +78,28 @@ describe('cards', () => {
     assert.equal(res.json().success, true);
     const [saved] = await cards();
     assert.deepEqual(
-      { brand: saved.brand, last4: saved.last4, exp_month: saved.exp_month, exp_year: saved.exp_year, name: saved.name },
+      {
+        brand: saved.brand,
+        last4: saved.last4,
+        exp_month: saved.exp_month,
+        exp_year: saved.exp_year,
+        name: saved.name,
+      },
       { brand: 'Visa', last4: '5556', exp_month: 4, exp_year: Number(nextYear), name: 'Farah Ismail' },
     );
     assert.match(String(saved.id), /^card_/);
-    assert.match((await call(server.app, 'GET', '/me', { token })).json().userinfo[0].stripe_customer_id, /^cus_/);
+    assert.match(
+      (await call(server.app, 'GET', '/me', { token })).json().userinfo[0].stripe_customer_id,
+      /^cus_/,
+    );
 
     const { db } = server.app.store;
     const raw = db.serialize().toString('latin1');
     assert.equal(raw.includes('4000056655665556'), false, 'the card number is not in the database file');
     assert.equal(raw.includes('400005665566'), false);
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+    }[];
     for (const { name } of tables) {
       for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
         for (const [column, value] of Object.entries(row)) {
@@ -97,19 +111,32 @@ describe('cards', () => {
     }
   });
 
-  it('removes the most recent card of the customer and no one else\'s', async () => {
-    await call(server.app, 'POST', '/stripe/addcard', { token, body: card({ number: '5555555555554444', name: 'Second' }) });
-    assert.deepEqual((await cards()).map((c) => c.brand), ['MasterCard', 'Visa']);
+  it("removes the most recent card of the customer and no one else's", async () => {
+    await call(server.app, 'POST', '/stripe/addcard', {
+      token,
+      body: card({ number: '5555555555554444', name: 'Second' }),
+    });
+    assert.deepEqual(
+      (await cards()).map((c) => c.brand),
+      ['MasterCard', 'Visa'],
+    );
     const seeded = await login(server.app, CUSTOMER);
     const seededCards = (await cards(seeded)).length;
 
     const res = await call(server.app, 'POST', '/stripe/removecard', { token });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().success, true);
-    assert.deepEqual((await cards()).map((c) => c.brand), ['Visa']);
+    assert.deepEqual(
+      (await cards()).map((c) => c.brand),
+      ['Visa'],
+    );
     assert.equal((await cards(seeded)).length, seededCards);
 
-    await call(server.app, 'POST', '/stripe/removecard', { token, headers: { 'content-type': 'application/json' }, payload: '' });
+    await call(server.app, 'POST', '/stripe/removecard', {
+      token,
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
     assert.deepEqual(await cards(), []);
     assert.equal((await call(server.app, 'POST', '/stripe/removecard', { token })).json().success, false);
   });
@@ -129,7 +156,10 @@ describe('plans, coupons and subscriptions', () => {
   const vehicles = async (token: string) =>
     (await call(server.app, 'GET', '/vehicle/get', { token })).json().vehicleData as Record<string, any>[];
   const subscribe = (token: string, body: Record<string, unknown>) =>
-    call(server.app, 'POST', '/stripe/subscription/create', { token, body: { plan_id: 'plan_monthly', coupon: 'null', ...body } });
+    call(server.app, 'POST', '/stripe/subscription/create', {
+      token,
+      body: { plan_id: 'plan_monthly', coupon: 'null', ...body },
+    });
 
   it('offers the plans and only the vehicles without a running subscription', async () => {
     const res = await call(server.app, 'GET', '/stripe/plans', { token: customer });
@@ -148,7 +178,10 @@ describe('plans, coupons and subscriptions', () => {
     assert.equal(body.plans[0].metadata.type, 'Exterior wash');
     assert.deepEqual(body.plans[3].metadata, {});
     assert.ok(body.plans.every((p: any) => typeof p.nickname === 'string'));
-    assert.deepEqual(body.vehicles.map((v: any) => v.plate_no), ['SKB 5678C']);
+    assert.deepEqual(
+      body.vehicles.map((v: any) => v.plate_no),
+      ['SKB 5678C'],
+    );
     assert.equal(typeof body.vehicles[0].id, 'number');
   });
 
@@ -163,7 +196,9 @@ describe('plans, coupons and subscriptions', () => {
       ['a b&c#d', false, 'Invalid coupon code.'],
     ];
     for (const [code, success, msg] of cases) {
-      const res = await call(server.app, 'GET', `/stripe/validatecoupon?coupon=${encodeURIComponent(code)}`, { token: customer });
+      const res = await call(server.app, 'GET', `/stripe/validatecoupon?coupon=${encodeURIComponent(code)}`, {
+        token: customer,
+      });
       assert.equal(res.statusCode, 200, code);
       assert.equal(res.json().success, success, code);
       if (msg) assert.equal(res.json().msg, msg);
@@ -171,7 +206,9 @@ describe('plans, coupons and subscriptions', () => {
   });
 
   it('refuses subscriptions without a card, for foreign or subscribed vehicles, or with a bad plan or coupon', async () => {
-    const freshVehicle = (await call(server.app, 'POST', '/vehicle/create', { token: fresh, body: { plate_no: 'SGA 1000B' } })).json().vehicle_id;
+    const freshVehicle = (
+      await call(server.app, 'POST', '/vehicle/create', { token: fresh, body: { plate_no: 'SGA 1000B' } })
+    ).json().vehicle_id;
     const [subscribed, spare] = (await vehicles(customer)).map((v) => String(v.id));
     const cases: [string, string, Record<string, unknown>, RegExp][] = [
       ['no card', fresh, { vehicle_id: String(freshVehicle) }, /card/],
@@ -193,7 +230,11 @@ describe('plans, coupons and subscriptions', () => {
 
   it('takes a subscription through approval and cancellation', async () => {
     const spare = (await vehicles(customer))[1];
-    const res = await subscribe(customer, { vehicle_id: String(spare.id), coupon: 'save10', plan_id: 'plan_quarterly' });
+    const res = await subscribe(customer, {
+      vehicle_id: String(spare.id),
+      coupon: 'save10',
+      plan_id: 'plan_quarterly',
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().success, true);
     assert.equal((await vehicles(customer))[1].subscription_type, 'waiting_approval');
@@ -207,7 +248,10 @@ describe('plans, coupons and subscriptions', () => {
     assert.equal(list.success, true);
     assert.equal(list.subscription_list.object, 'list');
     const subs = list.subscription_list.data as Record<string, any>[];
-    assert.deepEqual(subs.map((s) => s.subscribed_vehicle.vehicle.plate_no), ['SKA 1234A', 'SKB 5678C']);
+    assert.deepEqual(
+      subs.map((s) => s.subscribed_vehicle.vehicle.plate_no),
+      ['SKA 1234A', 'SKB 5678C'],
+    );
     const quarterly = subs[1];
     assert.equal(quarterly.plan.nickname, 'Quarterly');
     assert.equal(quarterly.plan.metadata.type, 'Exterior wash');
@@ -217,32 +261,56 @@ describe('plans, coupons and subscriptions', () => {
     assert.ok(months > 2.8 && months < 3.2, 'the period is three months, in seconds');
     assert.equal(quarterly.discount.coupon.percent_off, 10);
 
-    const foreign = await call(server.app, 'POST', '/stripe/cancelsubscription', { token: fresh, body: { subscription_id: quarterly.id } });
+    const foreign = await call(server.app, 'POST', '/stripe/cancelsubscription', {
+      token: fresh,
+      body: { subscription_id: quarterly.id },
+    });
     assert.equal(foreign.json().success, false);
     assert.notEqual(foreign.statusCode, 200);
 
-    const cancel = await call(server.app, 'POST', '/stripe/cancelsubscription', { token: customer, body: { subscription_id: quarterly.id } });
+    const cancel = await call(server.app, 'POST', '/stripe/cancelsubscription', {
+      token: customer,
+      body: { subscription_id: quarterly.id },
+    });
     assert.equal(cancel.statusCode, 200);
     assert.equal(cancel.json().success, true);
     const cancelled = (await vehicles(customer))[1];
     assert.equal(cancelled.subscription_type, 'subscription_cancelled');
     assert.equal(
       cancelled.subscription.period_end,
-      new Date(quarterly.current_period_end * 1000).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+      new Date(quarterly.current_period_end * 1000).toLocaleDateString('en-US', {
+        month: 'short',
+        day: 'numeric',
+        year: 'numeric',
+      }),
     );
-    const after = (await call(server.app, 'GET', '/stripe/mysubscription', { token: customer })).json().subscription_list.data;
+    const after = (await call(server.app, 'GET', '/stripe/mysubscription', { token: customer })).json()
+      .subscription_list.data;
     assert.equal(after[1].cancel_at_period_end, true);
-    const deletion = await call(server.app, 'POST', '/vehicle/delete', { token: customer, body: { vehicle_id: cancelled.id } });
+    const deletion = await call(server.app, 'POST', '/vehicle/delete', {
+      token: customer,
+      body: { vehicle_id: cancelled.id },
+    });
     assert.equal(deletion.json().success, false, 'a cancelled subscription still runs to its end');
   });
 
   it('ends a subscription still awaiting approval at once', async () => {
-    const vehicle = (await call(server.app, 'POST', '/vehicle/create', { token: customer, body: { plate_no: 'SHH 2020H' } })).json().vehicle_id;
+    const vehicle = (
+      await call(server.app, 'POST', '/vehicle/create', { token: customer, body: { plate_no: 'SHH 2020H' } })
+    ).json().vehicle_id;
     const sub = (await subscribe(customer, { vehicle_id: vehicle })).json();
     assert.equal(sub.success, true);
-    await call(server.app, 'POST', '/stripe/cancelsubscription', { token: customer, body: { subscription_id: sub.subscription_id } });
+    await call(server.app, 'POST', '/stripe/cancelsubscription', {
+      token: customer,
+      body: { subscription_id: sub.subscription_id },
+    });
     const record = (await vehicles(customer)).find((v) => v.id === vehicle)!;
     assert.equal(record.subscription_type, null);
-    assert.equal((await call(server.app, 'POST', '/vehicle/delete', { token: customer, body: { vehicle_id: vehicle } })).json().success, true);
+    assert.equal(
+      (
+        await call(server.app, 'POST', '/vehicle/delete', { token: customer, body: { vehicle_id: vehicle } })
+      ).json().success,
+      true,
+    );
   });
 });

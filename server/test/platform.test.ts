@@ -34,7 +34,9 @@ describe('file database', () => {
         list.vehicleData.map((v: { plate_no: string }) => v.plate_no),
         ['SKA 1234A', 'SKB 5678C', 'SPR 7777P'],
       );
-      const users = second.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE email = ?', [CUSTOMER]);
+      const users = second.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE email = ?', [
+        CUSTOMER,
+      ]);
       assert.equal(users!.n, 1);
     } finally {
       await second.close();
@@ -62,11 +64,13 @@ describe('large lists', () => {
     return { count: server.app.store.queries - before, body: res.json() };
   };
 
-  it('reads a customer\'s vehicles with one query however many there are', async () => {
+  it("reads a customer's vehicles with one query however many there are", async () => {
     const small = await queriesOf('/vehicle/get', customer);
     const { db } = server.app.store;
     const userId = (db.prepare('SELECT id FROM users WHERE email = ?').get(CUSTOMER) as { id: number }).id;
-    const insert = db.prepare("INSERT INTO vehicles (user_id, plate_no, vehicle_size, created_at) VALUES (?, ?, 'Sedan', 0)");
+    const insert = db.prepare(
+      "INSERT INTO vehicles (user_id, plate_no, vehicle_size, created_at) VALUES (?, ?, 'Sedan', 0)",
+    );
     db.transaction(() => {
       for (let i = 0; i < SIZE; i++) insert.run(userId, `SBL ${String(i).padStart(4, '0')}X`);
     })();
@@ -76,7 +80,7 @@ describe('large lists', () => {
     assert.equal(large.count, 2, 'the token check and the list');
   });
 
-  it('reads a condominium\'s customer list with one query however many rows it has', async () => {
+  it("reads a condominium's customer list with one query however many rows it has", async () => {
     const small = await queriesOf('/washer/customerlist/2', washer);
     const { db } = server.app.store;
     db.transaction(() => {
@@ -84,12 +88,16 @@ describe('large lists', () => {
         `INSERT INTO users (email, password_hash, first_name, last_name, condominium_id, user_type, activated, created_at)
          VALUES (?, 'x', 'Bulk', ?, 2, 'customer', 1, 0)`,
       );
-      const vehicle = db.prepare("INSERT INTO vehicles (user_id, plate_no, vehicle_size, created_at) VALUES (?, ?, 'SUV', 0)");
+      const vehicle = db.prepare(
+        "INSERT INTO vehicles (user_id, plate_no, vehicle_size, created_at) VALUES (?, ?, 'SUV', 0)",
+      );
       const sub = db.prepare(
         `INSERT INTO subscriptions (id, user_id, vehicle_id, plan_id, status, current_period_start, current_period_end, created_at)
          VALUES (?, ?, ?, 'plan_monthly', 'active', 0, 4102444800, 0)`,
       );
-      const checkin = db.prepare("INSERT INTO checkins (user_id, day, date_text, type, created_at) VALUES (?, ?, 'x', 'in', 0)");
+      const checkin = db.prepare(
+        "INSERT INTO checkins (user_id, day, date_text, type, created_at) VALUES (?, ?, 'x', 'in', 0)",
+      );
       const d = new Date();
       const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       for (let i = 0; i < SIZE; i++) {
@@ -137,5 +145,23 @@ describe('web build', () => {
       assert.match(res.body, body, url);
     }
     assert.equal((await server.app.inject({ method: 'POST', url: '/home' })).statusCode, 404);
+  });
+
+  it('lets the development web app on another port call the API', async () => {
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/stripe/addcard',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+    const me = await server.app.inject({
+      method: 'GET',
+      url: '/api/v1/me',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(me.headers['access-control-allow-origin'], '*');
+    assert.equal(me.headers['access-control-allow-credentials'], undefined);
   });
 });

@@ -75,20 +75,46 @@ const ENDPOINTS: [string, Role, Record<string, Field>][] = [
 const NOT_TEXT = [123, true, null, [], {}, ['x']];
 const WRONG: Record<Kind, unknown[]> = {
   text: [...NOT_TEXT, 'x'.repeat(200_000)],
-  id: [-1, 0, 1.5, 1e300, 9007199254740993, '99999999999999999999', '-1', '0x10', '1 OR 1=1', true, null, [], {}],
+  id: [
+    -1,
+    0,
+    1.5,
+    1e300,
+    9007199254740993,
+    '99999999999999999999',
+    '-1',
+    '0x10',
+    '1 OR 1=1',
+    true,
+    null,
+    [],
+    {},
+  ],
   degrees: [1e300, -1e300, 181, '1.3', true, null, []],
   choice: ['sideways', 'IN', 1, null, []],
 };
 
-const bodyOf = (fields: Record<string, Field>) => Object.fromEntries(Object.entries(fields).map(([k, [, v]]) => [k, v]));
+const bodyOf = (fields: Record<string, Field>) =>
+  Object.fromEntries(Object.entries(fields).map(([k, [, v]]) => [k, v]));
 
-const ODD_TEXTS = ["' OR '1'='1' --", 'Robert"); DROP TABLE users;--', '𝔘𝔫𝔦 ☃ 中文 مرحبا', '\u0000\u202e\uFFFF', '../../etc/passwd', '%00%27'];
+const ODD_TEXTS = [
+  "' OR '1'='1' --",
+  'Robert"); DROP TABLE users;--',
+  '𝔘𝔫𝔦 ☃ 中文 مرحبا',
+  '\u0000\u202e\uFFFF',
+  '../../etc/passwd',
+  '%00%27',
+];
 
 const WHOLE_BODIES = ['not json', '{"plate_no":', '[1,2]', '"text"', 'null', '12', '{"__proto__":{"x":1}}'];
 
 describe('bad requests', () => {
   let server: TestServer;
-  const tokens: Record<Role, string | undefined> = { none: undefined, customer: undefined, washer: undefined };
+  const tokens: Record<Role, string | undefined> = {
+    none: undefined,
+    customer: undefined,
+    washer: undefined,
+  };
   before(async () => {
     server = await startServer();
     tokens.customer = await login(server.app, CUSTOMER);
@@ -100,7 +126,8 @@ describe('bad requests', () => {
     const body = res.json();
     assert.equal(body.success, false, label);
     assert.ok(
-      (res.statusCode >= 400 && res.statusCode < 500) || (res.statusCode === 200 && typeof body.message === 'string'),
+      (res.statusCode >= 400 && res.statusCode < 500) ||
+        (res.statusCode === 200 && typeof body.message === 'string'),
       `${label}: ${res.statusCode}`,
     );
   };
@@ -110,12 +137,18 @@ describe('bad requests', () => {
       const valid = bodyOf(fields);
       for (const [field, [kind]] of Object.entries(fields)) {
         for (const value of WRONG[kind]) {
-          const res = await call(server.app, 'POST', url, { token: tokens[role], body: { ...valid, [field]: value } });
+          const res = await call(server.app, 'POST', url, {
+            token: tokens[role],
+            body: { ...valid, [field]: value },
+          });
           refused(res, `${url} ${field}=${JSON.stringify(value).slice(0, 30)}`);
         }
         const missing = { ...valid };
         delete missing[field];
-        refused(await call(server.app, 'POST', url, { token: tokens[role], body: missing }), `${url} without ${field}`);
+        refused(
+          await call(server.app, 'POST', url, { token: tokens[role], body: missing }),
+          `${url} without ${field}`,
+        );
       }
     }
   });
@@ -125,15 +158,25 @@ describe('bad requests', () => {
       const valid = bodyOf(fields);
       for (const field of Object.keys(fields)) {
         for (const value of ODD_TEXTS) {
-          const res = await call(server.app, 'POST', url, { token: tokens[role], body: { ...valid, [field]: value } });
+          const res = await call(server.app, 'POST', url, {
+            token: tokens[role],
+            body: { ...valid, [field]: value },
+          });
           assert.ok(res.statusCode < 500, `${url} ${field}=${value}: ${res.statusCode}`);
           assert.equal(typeof res.json().success, 'boolean');
         }
       }
     }
-    const stored = await call(server.app, 'POST', '/updatepushid', { token: tokens.customer, body: { id: ODD_TEXTS[1], os: 'ios' } });
+    const stored = await call(server.app, 'POST', '/updatepushid', {
+      token: tokens.customer,
+      body: { id: ODD_TEXTS[1], os: 'ios' },
+    });
     assert.equal(stored.json().success, true);
-    assert.equal(server.app.store.get<{ push_id: string }>('SELECT push_id FROM users WHERE email = ?', [CUSTOMER])!.push_id, ODD_TEXTS[1]);
+    assert.equal(
+      server.app.store.get<{ push_id: string }>('SELECT push_id FROM users WHERE email = ?', [CUSTOMER])!
+        .push_id,
+      ODD_TEXTS[1],
+    );
     assert.ok(server.app.store.get('SELECT COUNT(*) AS n FROM users'), 'the users table is still there');
     await login(server.app, WASHER);
   });
@@ -148,7 +191,10 @@ describe('bad requests', () => {
         });
         refused(res, `${url} ${payload}`);
       }
-      const huge = await call(server.app, 'POST', url, { token: tokens[role], body: { name: 'x'.repeat(1024 * 1024) } });
+      const huge = await call(server.app, 'POST', url, {
+        token: tokens[role],
+        body: { name: 'x'.repeat(1024 * 1024) },
+      });
       assert.equal(huge.statusCode, 413, url);
       assert.equal(huge.json().success, false);
       const form = await call(server.app, 'POST', url, {

@@ -56,34 +56,61 @@ describe('vehicles', () => {
   it('registers a plate as typed and refuses anything not shaped like one', async () => {
     const id = await add(other, 'abc 1234d');
     const mine = await vehicles(other);
-    assert.deepEqual(mine.map((v) => [v.id, v.plate_no, v.vehicle_size]), [[id, 'abc 1234d', 'Standard']]);
+    assert.deepEqual(
+      mine.map((v) => [v.id, v.plate_no, v.vehicle_size]),
+      [[id, 'abc 1234d', 'Standard']],
+    );
 
-    for (const plate_no of ['ABC1234D', 'AB 1234D', 'ABC 123D', 'ABC 1234', 'ÄBC 1234D', ' ABC 1234D', "A'C 1234D", '']) {
+    for (const plate_no of [
+      'ABC1234D',
+      'AB 1234D',
+      'ABC 123D',
+      'ABC 1234',
+      'ÄBC 1234D',
+      ' ABC 1234D',
+      "A'C 1234D",
+      '',
+    ]) {
       const res = await call(server.app, 'POST', '/vehicle/create', { token: other, body: { plate_no } });
       assert.equal(res.statusCode, 422, plate_no);
       assert.equal(res.json().success, false);
       assert.match(res.json().message, /plate no/);
     }
-    const twice = await call(server.app, 'POST', '/vehicle/create', { token: other, body: { plate_no: 'ABC 1234D' } });
+    const twice = await call(server.app, 'POST', '/vehicle/create', {
+      token: other,
+      body: { plate_no: 'ABC 1234D' },
+    });
     assert.equal(twice.json().success, false, 'the same plate twice for one customer');
   });
 
-  it('deletes only the customer\'s own vehicles without a running subscription', async () => {
+  it("deletes only the customer's own vehicles without a running subscription", async () => {
     const [subscribed, spare] = (await vehicles(customer)).map((v) => v.id);
-    const foreign = await call(server.app, 'POST', '/vehicle/delete', { token: other, body: { vehicle_id: spare } });
+    const foreign = await call(server.app, 'POST', '/vehicle/delete', {
+      token: other,
+      body: { vehicle_id: spare },
+    });
     assert.equal(foreign.json().success, false);
     assert.notEqual(foreign.statusCode, 200);
 
-    const running = await call(server.app, 'POST', '/vehicle/delete', { token: customer, body: { vehicle_id: subscribed } });
+    const running = await call(server.app, 'POST', '/vehicle/delete', {
+      token: customer,
+      body: { vehicle_id: subscribed },
+    });
     assert.equal(running.json().success, false);
     assert.ok(running.json().message);
     assert.equal((await vehicles(customer)).length, 2);
 
     const id = await add(customer, 'SZZ 9999Z');
-    const ok = await call(server.app, 'POST', '/vehicle/delete', { token: customer, body: { vehicle_id: String(id) } });
+    const ok = await call(server.app, 'POST', '/vehicle/delete', {
+      token: customer,
+      body: { vehicle_id: String(id) },
+    });
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.json().success, true);
-    assert.deepEqual((await vehicles(customer)).map((v) => v.id), [subscribed, spare]);
+    assert.deepEqual(
+      (await vehicles(customer)).map((v) => v.id),
+      [subscribed, spare],
+    );
   });
 });
 
@@ -126,10 +153,20 @@ describe('vehicle photos', () => {
     assert.equal(filesUnder(server.uploadDir).length, 2, 'photos of one opening share the folder');
   });
 
-  it('refuses folder names that are not the app\'s, writing nothing anywhere', async () => {
+  it("refuses folder names that are not the app's, writing nothing anywhere", async () => {
     const outside = path.dirname(server.uploadDir);
     const before = filesUnder(outside);
-    for (const directory of ['../x', '..', 'abcdef/../../x', '/tmp/evil', 'abcde1234', 'abcdefg', 'abcdef12345678901234567', 'abcdéf123', '']) {
+    for (const directory of [
+      '../x',
+      '..',
+      'abcdef/../../x',
+      '/tmp/evil',
+      'abcde1234',
+      'abcdefg',
+      'abcdef12345678901234567',
+      'abcdéf123',
+      '',
+    ]) {
       const res = await send(customer, String(vehicleId), directory);
       assert.equal(res.statusCode, 422, directory);
       assert.equal(res.json().success, false);
@@ -147,14 +184,54 @@ describe('vehicle photos', () => {
     assert.equal((await send(customer, String(vehicleId), DIRECTORY, photo(LIMIT))).statusCode, 200);
   });
 
-  it('refuses photos for another customer\'s vehicle and malformed forms', async () => {
+  it("refuses photos for another customer's vehicle and malformed forms", async () => {
     const cases: [string, Parameters<typeof upload>[3]][] = [
-      ['foreign vehicle', [['vehicle_id', String(vehicleId)], ['directory', DIRECTORY], ['vehicle_image', photo()]]],
-      ['no vehicle id', [['directory', DIRECTORY], ['vehicle_image', photo()]]],
-      ['vehicle id not a number', [['vehicle_id', '1 OR 1=1'], ['directory', DIRECTORY], ['vehicle_image', photo()]]],
-      ['negative vehicle id', [['vehicle_id', '-1'], ['directory', DIRECTORY], ['vehicle_image', photo()]]],
-      ['no photo', [['vehicle_id', String(vehicleId)], ['directory', DIRECTORY]]],
-      ['empty photo', [['vehicle_id', String(vehicleId)], ['directory', DIRECTORY], ['vehicle_image', photo(0)]]],
+      [
+        'foreign vehicle',
+        [
+          ['vehicle_id', String(vehicleId)],
+          ['directory', DIRECTORY],
+          ['vehicle_image', photo()],
+        ],
+      ],
+      [
+        'no vehicle id',
+        [
+          ['directory', DIRECTORY],
+          ['vehicle_image', photo()],
+        ],
+      ],
+      [
+        'vehicle id not a number',
+        [
+          ['vehicle_id', '1 OR 1=1'],
+          ['directory', DIRECTORY],
+          ['vehicle_image', photo()],
+        ],
+      ],
+      [
+        'negative vehicle id',
+        [
+          ['vehicle_id', '-1'],
+          ['directory', DIRECTORY],
+          ['vehicle_image', photo()],
+        ],
+      ],
+      [
+        'no photo',
+        [
+          ['vehicle_id', String(vehicleId)],
+          ['directory', DIRECTORY],
+        ],
+      ],
+      [
+        'empty photo',
+        [
+          ['vehicle_id', String(vehicleId)],
+          ['directory', DIRECTORY],
+          ['vehicle_image', photo(0)],
+        ],
+      ],
     ];
     for (const [name, parts] of cases) {
       const token = name === 'foreign vehicle' ? other : customer;
@@ -162,7 +239,10 @@ describe('vehicle photos', () => {
       assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${name}: ${res.statusCode}`);
       assert.equal(res.json().success, false, name);
     }
-    const json = await call(server.app, 'POST', '/vehicle/image/add', { token: customer, body: { vehicle_id: 1 } });
+    const json = await call(server.app, 'POST', '/vehicle/image/add', {
+      token: customer,
+      body: { vehicle_id: 1 },
+    });
     assert.ok(json.statusCode >= 400 && json.statusCode < 500);
     assert.deepEqual(filesUnder(server.uploadDir), []);
   });
@@ -177,6 +257,9 @@ describe('vehicle photos', () => {
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().success, true);
     assert.deepEqual(filesUnder(server.uploadDir), []);
-    assert.equal((await call(server.app, 'POST', '/vehicle/image/delete', { token: customer, body: { id } })).statusCode, 404);
+    assert.equal(
+      (await call(server.app, 'POST', '/vehicle/image/delete', { token: customer, body: { id } })).statusCode,
+      404,
+    );
   });
 });

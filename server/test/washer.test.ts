@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { call, CUSTOMER, filesUnder, login, photo, startServer, type TestServer, today, upload, WASHER } from './helpers';
+import {
+  call,
+  CUSTOMER,
+  filesUnder,
+  login,
+  photo,
+  startServer,
+  type TestServer,
+  today,
+  upload,
+  WASHER,
+} from './helpers';
 
 const TAMPINES = 1;
 const BISHAN = 2;
@@ -28,7 +39,10 @@ describe('washer working day', () => {
     const list = res.json();
     assert.ok(Array.isArray(list));
     assert.deepEqual(
-      list.map((c: { condominium_id: number; condominium: { name: string } }) => [c.condominium_id, c.condominium.name]),
+      list.map((c: { condominium_id: number; condominium: { name: string } }) => [
+        c.condominium_id,
+        c.condominium.name,
+      ]),
       [
         [BISHAN, 'Bishan Loft'],
         [TAMPINES, 'Tampines Green'],
@@ -36,14 +50,19 @@ describe('washer working day', () => {
     );
   });
 
-  it('gives a condominium\'s rows with the customer\'s check-in and no service yet', async () => {
+  it("gives a condominium's rows with the customer's check-in and no service yet", async () => {
     const body = await customerList(TAMPINES);
     assert.equal(body.success, true);
     assert.equal(body.checked_in, 0);
     assert.equal(body.condominium, 'Tampines Green');
     assert.equal(body.day, new Date().toLocaleDateString('en-US', { weekday: 'long' }));
     const rows = body.data as Record<string, any>[];
-    assert.deepEqual(rows.map((r) => r.vehicle.plate_no).sort(), ['SJK 2468B', 'SKA 1234A', 'SLM 1357D', 'SNP 8080E']);
+    assert.deepEqual(rows.map((r) => r.vehicle.plate_no).sort(), [
+      'SJK 2468B',
+      'SKA 1234A',
+      'SLM 1357D',
+      'SNP 8080E',
+    ]);
     for (const row of rows) {
       assert.equal(typeof row.customer_id, 'number');
       assert.equal(typeof row.vehicle_id, 'number');
@@ -88,7 +107,7 @@ describe('washer working day', () => {
     assert.equal((await customerList(TAMPINES)).checked_in, 0);
   });
 
-  it('records an outcome once, and the customer\'s report shows it', async () => {
+  it("records an outcome once, and the customer's report shows it", async () => {
     const row = (await customerList(TAMPINES)).data.find((r: any) => r.vehicle.plate_no === 'SKA 1234A');
     const body = {
       status: 'completed',
@@ -103,18 +122,25 @@ describe('washer working day', () => {
     const updated = (await customerList(TAMPINES)).data.find((r: any) => r.vehicle_id === row.vehicle_id);
     assert.deepEqual(updated.service, { status: 'completed', comments: 'Washed, rims too.' });
 
-    const again = await call(server.app, 'POST', '/washer/updatecustomerstatus', { token: washer, body: { ...body, status: 'missing' } });
+    const again = await call(server.app, 'POST', '/washer/updatecustomerstatus', {
+      token: washer,
+      body: { ...body, status: 'missing' },
+    });
     assert.equal(again.statusCode, 422);
     assert.ok(again.json().message);
 
-    const report = (await call(server.app, 'GET', '/availability/customer/slots', { token: await login(server.app, CUSTOMER) })).json();
+    const report = (
+      await call(server.app, 'GET', '/availability/customer/slots', {
+        token: await login(server.app, CUSTOMER),
+      })
+    ).json();
     assert.deepEqual(
       { status: report.monthly_data[6].status, comments: report.monthly_data[6].comments },
       { status: 'Completed', comments: 'Washed, rims too.' },
     );
   });
 
-  it('refuses outcomes for rows that are not the washer\'s with 422 and a message', async () => {
+  it("refuses outcomes for rows that are not the washer's with 422 and a message", async () => {
     const tampines = (await customerList(TAMPINES)).data;
     const bishan = (await customerList(BISHAN)).data;
     const [a] = tampines;
@@ -150,7 +176,10 @@ describe('washer working day', () => {
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(res.json().success, true);
     assert.equal(typeof res.json().id, 'number');
-    assert.deepEqual(filesUnder(server.uploadDir).map((f) => path.dirname(f)), ['AbCdEf1715068800123']);
+    assert.deepEqual(
+      filesUnder(server.uploadDir).map((f) => path.dirname(f)),
+      ['AbCdEf1715068800123'],
+    );
 
     const wrong = await upload(server.app, '/washer/vehicle/image/add', washer, form(UNASSIGNED));
     assert.equal(wrong.statusCode, 422);
