@@ -55,7 +55,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     uploadDir: path.resolve(options.uploadDir),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
-    seedPassword: options.seedPassword ?? 'kestrune-demo',
     onActivationLink:
       options.onActivationLink ?? ((email, link) => console.log(`Activation link for ${email}: ${link}`)),
   };

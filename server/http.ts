@@ -31,7 +31,6 @@ export interface AppContext {
   now: () => Date;
   uploadDir: string;
   uploadLimitBytes: number;
-  seedPassword: string;
   onActivationLink: (email: string, link: string) => void;
 }
 
