@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test as base, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../server/app';
+
+export const DEMO_PASSWORD = 'kestrune-demo';
+export const CUSTOMER = 'customer@kestrune.test';
+export const NEW_CUSTOMER = 'newcustomer@kestrune.test';
+export const WASHER = 'washer@kestrune.test';
+
+export type Backend = {
+  url: string;
+  app: FastifyInstance;
+  // Activation links printed for registered accounts, by e-mail.
+  activationLinks: Map<string, string>;
+};
+
+type Fixtures = { backend: Backend; consoleLines: string[] };
+
+// Every journey gets its own stand-in backend on a fresh in-memory database,
+// serving the exported web build. A page error or a console error fails it.
+export const test = base.extend<Fixtures>({
+  backend: async ({}, use) => {
+    const uploadDir = mkdtempSync(join(tmpdir(), 'kestrune-e2e-'));
+    const activationLinks = new Map<string, string>();
+    const app = await buildServer({
+      database: ':memory:',
+      uploadDir,
+      webDist: 'dist',
+      devEndpoints: true,
+      onActivationLink: (email: string, link: string) => activationLinks.set(email, link),
+    } as Parameters<typeof buildServer>[0]);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    await use({ url: `http://127.0.0.1:${port}`, app, activationLinks });
+    await app.close();
+    rmSync(uploadDir, { recursive: true, force: true });
+  },
+  consoleLines: async ({}, use) => {
+    await use([]);
+  },
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+  page: async ({ page, consoleLines }, use, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      consoleLines.push(message.text());
+      if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+    });
+    await use(page);
+    if (testInfo.status === testInfo.expectedStatus) {
+      expect(errors, 'the page logged errors').toEqual([]);
+    }
+  },
+});
+
+export { expect };
+
+// The app's first screen after start-up (the splash holds until it is chosen).
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await openApp(page);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}

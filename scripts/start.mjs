@@ -1,0 +1,15 @@
+// One command for a laptop: the web build (exported when missing or stale) and
+// the stand-in backend serving it at http://localhost:8080 with demo data.
+import { spawn } from 'node:child_process';
+
+import webBuild from './web-build.cjs';
+
+const { ensureWebBuild } = webBuild;
+
+ensureWebBuild();
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { PORT: '8080', WEB_DIST: 'dist', ...process.env },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
