@@ -1,0 +1,156 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { answer } from '@/test/http';
+import { renderScreen } from '@/test/render';
+
+import { Vehicles } from './vehicles';
+
+const vehicle = (extra: Record<string, unknown> = {}) => ({
+  id: 7,
+  plate_no: 'ABC 1234D',
+  vehicle_size: 'Sedan',
+  ...extra,
+});
+
+function list(vehicleData: unknown, status = 200) {
+  return answer('get', '/vehicle/get', { status, body: { success: true, vehicleData } });
+}
+
+async function openWith(vehicleData: unknown) {
+  list(vehicleData);
+  await renderScreen(Vehicles, { name: '/home' });
+}
+
+describe('Vehicle list', () => {
+  it('shows "Add" and the empty text only while the list is empty', async () => {
+    const calls = list([]);
+    await renderScreen(Vehicles, { name: '/home' });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(screen.getByText('You have not added vehicles yet')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('Route /vehiclebasicinfo')).toBeTruthy();
+  });
+
+  it('shows each card and hides "Add" once a vehicle is listed', async () => {
+    await openWith([vehicle(), vehicle({ id: 8, plate_no: 'XYZ 9876A', vehicle_size: 'SUV' })]);
+    expect(await screen.findByText('XYZ 9876A')).toBeTruthy();
+    expect(screen.getByText('ABC 1234D')).toBeTruthy();
+    expect(screen.getByText('SUV')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    expect(screen.queryByText('You have not added vehicles yet')).toBeNull();
+  });
+
+  it.each([
+    ['waiting_approval', {}, 'Your subscription is pending approval', []],
+    [
+      'subscription_cancelled',
+      { subscription: { period_end: '2024-06-30 23:59:59' } },
+      'Your subscription is active until 2024-06-30 23:59:59',
+      [],
+    ],
+    ['subscription_cancelled', { subscription: 'soon' }, 'Your subscription is active until ', []],
+    ['subscription_active', {}, null, ['Subscription Details']],
+    ['something_new', {}, null, ['Subscribe', 'Delete']],
+    [undefined, {}, null, ['Subscribe', 'Delete']],
+    [null, {}, null, ['Subscribe', 'Delete']],
+  ])('"%s" shows its line', async (type, extra, line, buttons) => {
+    await openWith([vehicle({ subscription_type: type, ...extra })]);
+    await screen.findByText('ABC 1234D');
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    const names = screen
+      .queryAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((n) => ['Subscription Details', 'Subscribe', 'Delete'].includes(n));
+    expect(names).toEqual(buttons);
+  });
+
+  it.each([
+    ['Subscribe', '/pricing', {}],
+    ['Subscription Details', '/mysubscriptions', { subscription_type: 'subscription_active' }],
+  ])('"%s" opens %s', async (button, route, extra) => {
+    await openWith([vehicle(extra)]);
+    await fireEvent.press(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByText(`Route ${route}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', { status: 200, body: { success: false, vehicleData: [vehicle()] } }],
+    ['an error status', { status: 500, body: {} }],
+  ])('keeps the list and says so after %s', async (_name, reply) => {
+    answer('get', '/vehicle/get', reply);
+    await renderScreen(Vehicles, { name: '/home' });
+    expect(await screen.findByText('Unable to load your vehicles')).toBeTruthy();
+    expect(screen.queryByText('ABC 1234D')).toBeNull();
+    expect(screen.getByText('You have not added vehicles yet')).toBeTruthy();
+  });
+
+  it.each([
+    ['not a list', { id: 1 }],
+    ['a list of non-objects', [1, 'two', null, [3]]],
+  ])('reads a "vehicleData" that is %s as empty', async (_name, data) => {
+    const calls = list(data);
+    await renderScreen(Vehicles, { name: '/home' });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByText('You have not added vehicles yet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
+  });
+
+  it('skips entries that are not objects and leaves wrong-type fields blank', async () => {
+    await openWith([42, vehicle({ plate_no: 1234, vehicle_size: 'Van' })]);
+    expect(await screen.findByText('Van')).toBeTruthy();
+    expect(screen.queryByText('1234')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(1);
+  });
+});
+
+describe('Deleting a vehicle', () => {
+  async function confirmDelete(reply: Parameters<typeof answer>[2]) {
+    await openWith([vehicle(), vehicle({ id: 'v-8', plate_no: 'XYZ 9876A' })]);
+    const calls = answer('post', '/vehicle/delete', reply);
+    await fireEvent.press((await screen.findAllByRole('button', { name: 'Delete' }))[1]);
+    expect(screen.getByText('Confirm delete')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Id you delete your vehicle all subscription history and associated details will be lost',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0].body).toEqual({ vehicle_id: 'v-8' });
+  }
+
+  it.each([200, 500])('empties the list on "success" true with status %s', async (status) => {
+    await confirmDelete({ status, body: { success: true } });
+    expect(await screen.findByText('Your vehicle is removed')).toBeTruthy();
+    expect(screen.queryByText('Confirm delete')).toBeNull();
+    expect(screen.queryByText('XYZ 9876A')).toBeNull();
+    expect(screen.queryByText('ABC 1234D')).toBeNull();
+    expect(screen.getByText('You have not added vehicles yet')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', { status: 200, body: { success: false } }],
+    ['an error status', { status: 422, body: { success: false } }],
+  ])('keeps the dialog and the list after %s', async (_name, reply) => {
+    await confirmDelete(reply);
+    expect(await screen.findByText('Unable to delete your vehicle. Try again.')).toBeTruthy();
+    expect(screen.getByText('Confirm delete')).toBeTruthy();
+    expect(screen.getByText('XYZ 9876A')).toBeTruthy();
+  });
+
+  it('keeps the dialog, silently, when nothing answers', async () => {
+    await confirmDelete('no-answer');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByText('Confirm delete')).toBeTruthy();
+    expect(screen.queryByText(/Unable to delete/)).toBeNull();
+  });
+
+  it('closes the dialog on "Go Back" without a request', async () => {
+    await openWith([vehicle()]);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    expect(screen.queryByText('Confirm delete')).toBeNull();
+    expect(screen.getByText('ABC 1234D')).toBeTruthy();
+  });
+});
