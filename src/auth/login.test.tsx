@@ -99,10 +99,12 @@ describe('Sign-in', () => {
       return { status: 401, body: {} };
     });
     const view = await renderScreen(Login);
-    await signIn();
+    // The tap's promise settles only with the answer: release it after leaving.
+    const tapped = signIn();
     await waitFor(() => expect(calls).toHaveLength(1));
     await view.unmount();
     release();
+    await tapped;
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByText('Invalid credentials')).toBeNull();
   });

@@ -35,7 +35,8 @@ export function answer(
         body,
       };
       calls.push(call);
-      const result = typeof reply === 'function' ? reply(call) : reply;
+      // A reply function may be async (e.g. held back until the test releases it).
+      const result = typeof reply === 'function' ? await reply(call) : reply;
       if (result === 'no-answer') return HttpResponse.error();
       const r = (result ?? {}) as { status?: number; body?: unknown; text?: string };
       if (r.text !== undefined) return new HttpResponse(r.text, { status: r.status ?? 200 });
