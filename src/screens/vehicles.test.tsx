@@ -84,6 +84,15 @@ describe('Vehicle list', () => {
     expect(screen.getByText('You have not added vehicles yet')).toBeTruthy();
   });
 
+  it('stays empty and silent when the list request gets no answer', async () => {
+    const calls = answer('get', '/vehicle/get', 'no-answer');
+    await renderScreen(Vehicles, { name: '/home' });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByText('Unable to load your vehicles')).toBeNull();
+    expect(screen.getByText('You have not added vehicles yet')).toBeTruthy();
+  });
+
   it.each([
     ['not a list', { id: 1 }],
     ['a list of non-objects', [1, 'two', null, [3]]],

@@ -42,19 +42,19 @@ export function Vehicles() {
   // The vehicle whose deletion is being confirmed, boxed so that any id (0 included) counts.
   const [deleting, setDeleting] = useState<{ id: unknown } | null>(null);
 
-  const loadVehicles = useCallback(async () => {
-    const response = await new VehicleService().vehicleList();
-    if (!isMounted()) return;
-    if (succeeded(response)) {
-      setVehicleData(vehiclesFrom(field(response, 'vehicleData')));
-    } else {
-      showToast('Unable to load your vehicles');
-    }
-  }, [isMounted]);
-
+  // Loaded once, when the tab page is made.
   useEffect(() => {
+    const loadVehicles = async () => {
+      const response = await new VehicleService().vehicleList();
+      if (!isMounted() || !response) return;
+      if (succeeded(response)) {
+        setVehicleData(vehiclesFrom(field(response, 'vehicleData')));
+      } else {
+        showToast('Unable to load your vehicles');
+      }
+    };
     void loadVehicles();
-  }, [loadVehicles]);
+  }, [isMounted]);
 
   const deleteVehicle = useCallback((id: unknown) => setDeleting({ id }), []);
 
