@@ -1,5 +1,98 @@
-import { PlainPage } from '@/widgets/plain-page';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AuthService } from '@/apiservices/auth';
+import { succeeded } from '@/apiservices/core';
+import { konDimColor, konLabelTextStyle, konMedTextStyle, konPrimaryColor, konWhiteColor } from '@/constants';
+import { useMounted } from '@/use-mounted';
+import { PasswordField, PrimaryButton, VisibilityToggle } from '@/widgets/controls';
+import { Text } from '@/widgets/text';
+import { showToast } from '@/widgets/toast';
+import { BusySlot } from '@/widgets/wave-indicator';
+
+// The first failing check of the form, or null when it may be sent.
+function passwordFormProblem(current: string, next: string, repeat: string): string | null {
+  if (current.trim() === '') return 'Key in your current password';
+  if (next.trim().length < 6) return 'New password must be atleast 6 characters long';
+  if (next !== repeat) return 'Passwords do not match';
+  return null;
+}
 
 export function ChangePassword() {
-  return <PlainPage title="Change Password" />;
+  const isMounted = useMounted();
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [repeatPassword, setRepeatPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [loading, setLoading] = useState(false);
+
+  // The button stays active: a second tap checks again and sends again. The
+  // texts go out as typed; spaces only matter to the checks above.
+  const changePassword = async () => {
+    const problem = passwordFormProblem(currentPassword, newPassword, repeatPassword);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    setLoading(true);
+    const response = await new AuthService().changePassword(currentPassword, newPassword, repeatPassword);
+    if (!isMounted()) return;
+    setLoading(false);
+    if (!response) return;
+    if (succeeded(response)) {
+      setCurrentPassword('');
+      setNewPassword('');
+      setRepeatPassword('');
+      showToast('Your password has been changed. You can use your new password during the next login.');
+    } else {
+      showToast('Unable to change your password');
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <Text style={konMedTextStyle} accessibilityRole="header">
+        Change your password
+      </Text>
+      <Text style={[konLabelTextStyle, styles.hint]}>Your password must be atleast 6 characters long</Text>
+      <PasswordField
+        label="Current Password"
+        value={currentPassword}
+        onChangeText={setCurrentPassword}
+        obscured
+      />
+      <PasswordField
+        label="New Password"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        obscured={obscurePassword}
+        visibilityToggle={
+          <VisibilityToggle
+            obscured={obscurePassword}
+            onToggle={() => setObscurePassword((value) => !value)}
+          />
+        }
+      />
+      <PasswordField
+        label="Repeat Password"
+        value={repeatPassword}
+        onChangeText={setRepeatPassword}
+        obscured
+      />
+      <View style={styles.action}>
+        <PrimaryButton label="Change Password" onPressed={changePassword} />
+      </View>
+      <View style={styles.busy}>
+        <BusySlot loading={loading} color={konWhiteColor} />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: konPrimaryColor },
+  column: { padding: 15 },
+  hint: { color: konDimColor, marginTop: 5 },
+  action: { marginTop: 30 },
+  busy: { marginTop: 15, alignItems: 'center' },
+});

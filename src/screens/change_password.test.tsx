@@ -1,0 +1,185 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { answer } from '@/test/http';
+import { secureStore } from '@/test/native-mocks';
+import { renderScreen } from '@/test/render';
+
+import { ChangePassword } from './change_password';
+
+const changed = 'Your password has been changed. You can use your new password during the next login.';
+
+async function fillIn(current: string, next: string, repeat: string) {
+  await fireEvent.changeText(screen.getByLabelText('Current Password'), current);
+  await fireEvent.changeText(screen.getByLabelText('New Password'), next);
+  await fireEvent.changeText(screen.getByLabelText('Repeat Password'), repeat);
+}
+
+async function tapChange() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+}
+
+function values() {
+  return ['Current Password', 'New Password', 'Repeat Password'].map(
+    (label) => screen.getByLabelText(label).props.value,
+  );
+}
+
+async function open() {
+  return renderScreen(ChangePassword, { name: '/changepassword', below: ['/home'] });
+}
+
+describe('Change password checks', () => {
+  it.each([
+    ['a current password of only spaces', '   ', 'abcdef', 'abcdef', 'Key in your current password'],
+    ['an empty form (only the first failure)', '', '', 'x', 'Key in your current password'],
+    [
+      'five letters inside spaces',
+      'old-pass',
+      '  abcde  ',
+      '  abcde  ',
+      'New password must be atleast 6 characters long',
+    ],
+    [
+      'a short new password that also differs',
+      'old-pass',
+      'abc',
+      'xyz',
+      'New password must be atleast 6 characters long',
+    ],
+    ['a repeat with one trailing space more', 'old-pass', 'abcdef', 'abcdef ', 'Passwords do not match'],
+  ])('refuse %s without sending', async (_name, current, next, repeat, message) => {
+    const calls = answer('post', '/changepassword', { body: { success: true } });
+    await open();
+    await fillIn(current, next, repeat);
+    await tapChange();
+    expect(await screen.findByText(message)).toBeTruthy();
+    // Only the first failing check speaks.
+    const others = [
+      'Key in your current password',
+      'New password must be atleast 6 characters long',
+      'Passwords do not match',
+    ].filter((text) => text !== message);
+    for (const text of others) expect(screen.queryByText(text)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toHaveLength(0);
+    expect(values()).toEqual([current, next, repeat]);
+  });
+
+  it.each([
+    ['exactly 6 characters', 'old', 'abcdef', 'abcdef'],
+    ['six characters with spaces inside and around', ' old ', ' ab cd ef ', ' ab cd ef '],
+  ])('pass %s and send the texts as typed', async (_name, current, next, repeat) => {
+    secureStore.set('token', 'tok-9');
+    const calls = answer('post', '/changepassword', { body: { success: true } });
+    await open();
+    await fillIn(current, next, repeat);
+    await tapChange();
+    expect(await screen.findByText(changed)).toBeTruthy();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].body).toEqual({ old_password: current, new_password: next, confirm_password: repeat });
+    expect(calls[0].headers.authorization).toBe('Bearer tok-9');
+  });
+});
+
+describe('Change password answers', () => {
+  it('empties all three inputs on success and keeps the sign-in', async () => {
+    secureStore.set('token', 'tok-9');
+    answer('post', '/changepassword', { body: { success: true, message: 'Password changed' } });
+    await open();
+    await fillIn('old-pass', 'new-pass', 'new-pass');
+    await tapChange();
+    expect(await screen.findByText(changed)).toBeTruthy();
+    expect(values()).toEqual(['', '', '']);
+    expect(secureStore.get('token')).toBe('tok-9');
+    expect(screen.getByText('Change your password')).toBeTruthy();
+  });
+
+  it.each([
+    ['"success" false', { body: { success: false, message: 'Old password is wrong' } }],
+    ['"success" missing', { body: {} }],
+    ['"success" as text', { body: { success: 'true' } }],
+    ['status 401', { status: 401, body: { success: true } }],
+    ['status 500', { status: 500, body: {} }],
+  ])('refuses with %s and keeps the texts', async (_name, reply) => {
+    answer('post', '/changepassword', reply);
+    await open();
+    await fillIn('old-pass', 'new-pass', 'new-pass');
+    await tapChange();
+    expect(await screen.findByText('Unable to change your password')).toBeTruthy();
+    expect(screen.queryByText('Old password is wrong')).toBeNull();
+    expect(values()).toEqual(['old-pass', 'new-pass', 'new-pass']);
+  });
+
+  it('stays as it was, without a message, when nothing answers', async () => {
+    const calls = answer('post', '/changepassword', 'no-answer');
+    await open();
+    await fillIn('old-pass', 'new-pass', 'new-pass');
+    await tapChange();
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(values()).toEqual(['old-pass', 'new-pass', 'new-pass']);
+  });
+
+  it('shows the busy indicator below the button while the request runs', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answer('post', '/changepassword', async () => {
+      await gate;
+      return { body: { success: false } };
+    });
+    await open();
+    await fillIn('old-pass', 'new-pass', 'new-pass');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // The tap's promise settles only with the answer.
+    const tapped = tapChange();
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    release();
+    await tapped;
+    expect(await screen.findByText('Unable to change your password')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('sends a second request on a second tap', async () => {
+    const calls = answer('post', '/changepassword', { body: { success: false } });
+    await open();
+    await fillIn('old-pass', 'new-pass', 'new-pass');
+    await tapChange();
+    await tapChange();
+    await waitFor(() => expect(calls).toHaveLength(2));
+  });
+
+  it('does nothing with an answer that arrives after the screen is gone', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const calls = answer('post', '/changepassword', async () => {
+      await gate;
+      return { body: { success: true } };
+    });
+    const view = await open();
+    await fillIn('old-pass', 'new-pass', 'new-pass');
+    const tapped = tapChange();
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await view.unmount();
+    release();
+    await tapped;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByText(changed)).toBeNull();
+  });
+});
+
+describe('Change password fields', () => {
+  it('hides the current and repeated passwords always, the new one until the eye is tapped', async () => {
+    await open();
+    await fillIn('old-pass', 'new-pass', 'new-pass');
+    expect(
+      screen.getAllByRole('button', { name: /password/i }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Show password', 'Change Password']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Current Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Repeat Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('New Password').props.value).toBe('new-pass');
+    expect(screen.getByText('Your password must be atleast 6 characters long')).toBeTruthy();
+  });
+});
