@@ -1,16 +1,39 @@
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo/ios',
-  roots: ['<rootDir>/src'],
-  setupFiles: ['<rootDir>/src/test/env.ts'],
-  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  transform: {
-    '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': 'babel-jest',
-  },
-  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-reanimated|react-native-worklets|react-native-onesignal|msw|@mswjs/.*|until-async|rettime|outvariant|strict-event-emitter|headers-polyfill|@open-draft/.*|is-node-process|@bundled-es-modules/.*|date-fns))',
+  projects: [
+    {
+      preset: 'jest-expo/ios',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/src/test/env.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transform: {
+        '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': 'babel-jest',
+      },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-reanimated|react-native-worklets|react-native-onesignal|msw|@mswjs/.*|until-async|rettime|outvariant|strict-event-emitter|headers-polyfill|@open-draft/.*|is-node-process|@bundled-es-modules/.*|date-fns))',
+      ],
+      // The contract suite runs in its own project, over real sockets.
+      testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '\\.contract\\.test\\.'],
+    },
+    {
+      // The backend client against a real HTTP server on 127.0.0.1: the web
+      // build of the app code (its *.web.ts twins) in Node, where axios takes
+      // its Node build and sends over real sockets. No network stub here.
+      displayName: 'contract',
+      preset: 'jest-expo/node',
+      roots: ['<rootDir>/src'],
+      testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
+      setupFiles: ['<rootDir>/src/test/contract/env.ts'],
+      moduleNameMapper: {
+        '^react-native$': 'react-native-web',
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|react-native-web|date-fns))',
+      ],
+      testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+    },
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/'],
 };

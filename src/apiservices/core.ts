@@ -28,12 +28,15 @@ async function authorization(): Promise<string> {
   return `Bearer ${token}`;
 }
 
-// A new client for every request: nothing is shared between requests.
+// A new client for every request: nothing is shared between requests. Every
+// status is an answer for the caller to judge, so what axios reports as an
+// error is always a transport failure.
 function newClient() {
   return create({
     timeout: 0,
     maxRedirects: 5,
     responseType: 'json',
+    validateStatus: () => true,
   });
 }
 
@@ -49,8 +52,9 @@ async function send(config: AxiosRequestConfig): Promise<BackendResponse | undef
     return toResponse(answer.status, answer.data);
   } catch (error) {
     if (isAxiosError(error)) {
-      if (error.response) return toResponse(error.response.status, error.response.data);
-      // Only the kind of failure is logged: the error object carries the request body.
+      // A refused or broken connection, also one that broke mid-answer (axios
+      // then attaches the head of the answer, but no body arrived). Only the
+      // kind of failure is logged: the error object carries the request body.
       log('No answer from the backend:', error.code ?? error.message);
       return undefined;
     }
@@ -59,7 +63,7 @@ async function send(config: AxiosRequestConfig): Promise<BackendResponse | undef
 }
 
 export async function request(options: RequestOptions): Promise<BackendResponse | undefined> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string | false> = { Accept: 'application/json' };
   if (options.authenticated !== false) headers.Authorization = await authorization();
   const config: AxiosRequestConfig = {
     method: options.method,
@@ -69,6 +73,10 @@ export async function request(options: RequestOptions): Promise<BackendResponse 
   if (options.method === 'POST' && options.body !== undefined) {
     headers['Content-Type'] = 'application/json; charset=utf-8';
     config.data = JSON.stringify(options.body);
+  } else if (options.method === 'POST') {
+    // A POST without a body (removeCard) says nothing about a body: `false`
+    // keeps axios from adding its form content type.
+    headers['Content-Type'] = false;
   }
   return send(config);
 }
@@ -87,7 +95,7 @@ export async function upload(
     url: apiUrl(path),
     // `false` keeps axios from adding its default Accept header; the boundary
     // of the multipart content type is set by the platform.
-    headers: { Authorization: await authorization(), Accept: false as unknown as string },
+    headers: { Authorization: await authorization(), Accept: false },
     data: form,
     onUploadProgress: (event: AxiosProgressEvent) => {
       const total = event.total ?? 0;
