@@ -1,5 +1,234 @@
-import { PlainPage } from '@/widgets/plain-page';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SvgXml } from 'react-native-svg';
+
+import { field, succeeded } from '@/apiservices/core';
+import { newUploadFolder, uploadVehiclePhoto } from '@/apiservices/photo-upload';
+import { VehicleService } from '@/apiservices/vehicle';
+import { carIconSvg } from '@/assets/car-icon';
+import {
+  konAccentColor,
+  konBigTextStyle,
+  konDarkTextColor,
+  konDarkTextStyle,
+  konLabelTextStyle,
+  konMedTextStyle,
+  konPrimaryColor,
+  konWhiteColor,
+} from '@/constants';
+import { useAppNavigation } from '@/navigation';
+import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
+import { useMounted } from '@/use-mounted';
+import { PrimaryButton, LabelTextfield } from '@/widgets/controls';
+import { ConfirmDialog } from '@/widgets/dialog';
+import { applyMask } from '@/widgets/mask';
+import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
+import { PhotoTile } from '@/widgets/photo-tile';
+import { usePhotoUploads, type PhotoEntry } from '@/widgets/photo-uploads';
+import { Text } from '@/widgets/text';
+import { showToast } from '@/widgets/toast';
+import { BusySlot } from '@/widgets/wave-indicator';
+
+// Three letters, a space the input writes itself, four digits and a letter.
+export const PLATE_MASK = 'AAA 0000A';
 
 export function Vehicle() {
-  return <PlainPage title="Register your car" />;
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const [plate, setPlate] = useState('');
+  const [plateEnabled, setPlateEnabled] = useState(true);
+  const [registering, setRegistering] = useState(false);
+  const [registered, setRegistered] = useState(false);
+  const [vehicleId, setVehicleId] = useState<unknown>(undefined);
+  const [uploading, setUploading] = useState(false);
+  // Every photo of this opening of the screen goes into the same folder.
+  const [uploadFolder] = useState(() => newUploadFolder());
+  const [confirming, setConfirming] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const { photos, addAndUpload, remove } = usePhotoUploads();
+  const insets = useSafeAreaInsets();
+
+  // Typed or pasted, the whole new text is fitted to the mask.
+  const changePlate = (typed: string) => setPlate(applyMask(PLATE_MASK, typed));
+
+  const showConfirmation = () => {
+    if (plate.length > 8) setConfirming(true);
+    else showToast("That's an invalid plate number");
+  };
+
+  const addCar = async () => {
+    setRegistering(true);
+    setConfirming(false);
+    const response = await new VehicleService().addVehicle(plate);
+    if (!isMounted()) return;
+    setRegistering(false);
+    if (!response) return;
+    if (succeeded(response)) {
+      setRegistered(true);
+      setVehicleId(field(response, 'vehicle_id'));
+      setPlateEnabled(false);
+    } else {
+      showToast('Unable to register your car');
+    }
+  };
+
+  // One upload at a time: "Upload photos" stays hidden until this one has ended.
+  const getImageFile = async (source: PhotoSource) => {
+    setSheetOpen(false);
+    const photo = await pickPhoto(source);
+    if (!isMounted() || !photo) return;
+    setUploading(true);
+    await addAndUpload(photo, (picked, onProgress) =>
+      uploadVehiclePhoto({ vehicleId, directory: uploadFolder, photo: picked }, onProgress),
+    );
+    if (!isMounted()) return;
+    setUploading(false);
+  };
+
+  // The entry is found by identity, so a photo added meanwhile cannot shift it.
+  const deleteImage = async (entry: PhotoEntry) => {
+    const response = await new VehicleService().deleteImage(entry.id);
+    if (!isMounted() || !response) return;
+    if (response.status === 200) remove(entry.key);
+    else showToast('Unable to upload photo');
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <SvgXml
+          xml={carIconSvg}
+          width={50}
+          height={(50 * 40) / 64}
+          color={konAccentColor}
+          accessibilityRole="image"
+          accessibilityLabel="Car"
+        />
+        <Text style={[konBigTextStyle, styles.heading]} accessibilityRole="header">
+          Register your car
+        </Text>
+        <LabelTextfield
+          label="Car plate number"
+          value={plate}
+          onChangeText={changePlate}
+          enabled={plateEnabled}
+        />
+        <View style={styles.actions}>
+          <BusySlot loading={registering} color={konWhiteColor} />
+          {!registering && !registered ? (
+            <PrimaryButton label="Add Car " onPressed={showConfirmation} style={styles.addCar} />
+          ) : null}
+        </View>
+        {registered ? (
+          <PhotoSection
+            uploading={uploading}
+            onUpload={() => setSheetOpen(true)}
+            photos={photos}
+            onDelete={deleteImage}
+          />
+        ) : null}
+      </ScrollView>
+      {photos.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="CHOOSE PLANS"
+          onPress={() => navigation.replace('/pricing')}
+          style={[styles.plans, { paddingBottom: insets.bottom, height: 60 + insets.bottom }]}
+        >
+          <Text style={[konMedTextStyle, { color: konDarkTextColor }]}>CHOOSE PLANS</Text>
+        </Pressable>
+      ) : null}
+      <ConfirmDialog
+        visible={confirming}
+        title="Confirm plate number"
+        onDismiss={() => setConfirming(false)}
+        actions={[
+          { label: 'Yes', onPressed: () => void addCar() },
+          { label: 'Change', onPressed: () => setConfirming(false) },
+        ]}
+      >
+        <Text style={konDarkTextStyle}>
+          {'You have keyed in '}
+          <Text style={styles.plate}>{plate + ' '}</Text>
+          as the plate number. Is this correct?
+        </Text>
+      </ConfirmDialog>
+      <PhotoSourceSheet
+        visible={sheetOpen}
+        onPick={(source) => void getImageFile(source)}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
+  );
 }
+
+// Mounted once the car is registered; it slides in from five screen widths to
+// the right over one second.
+function PhotoSection({
+  uploading,
+  onUpload,
+  photos,
+  onDelete,
+}: {
+  uploading: boolean;
+  onUpload: () => void;
+  photos: PhotoEntry[];
+  onDelete: (entry: PhotoEntry) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const offset = useSharedValue(5 * width);
+  useEffect(() => {
+    offset.value = withTiming(0, { duration: 1000, easing: Easing.linear });
+  }, [offset]);
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+
+  return (
+    <Animated.View style={[styles.section, slide]}>
+      <Text>Your car has been registered. Let&apos;s upload few pictures of your car,</Text>
+      {!uploading ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Upload photos"
+          onPress={onUpload}
+          style={styles.upload}
+        >
+          <Text style={[konLabelTextStyle, styles.uploadLabel]}>Upload photos</Text>
+        </Pressable>
+      ) : null}
+      {photos.length > 0 ? (
+        <View style={styles.tiles}>
+          {photos.map((entry) => (
+            <PhotoTile key={entry.key} entry={entry} onDelete={() => onDelete(entry)} />
+          ))}
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: konPrimaryColor },
+  body: { padding: 25, paddingTop: 30 },
+  heading: { color: konWhiteColor, marginTop: 15 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 30 },
+  addCar: { width: 120 },
+  plate: { color: konPrimaryColor, fontSize: 16, fontWeight: '700', letterSpacing: 1.5 },
+  section: { marginTop: 30 },
+  upload: {
+    marginTop: 20,
+    paddingVertical: 18,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: konAccentColor,
+    borderRadius: 12,
+  },
+  uploadLabel: { fontWeight: '500' },
+  tiles: { marginTop: 20 },
+  plans: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: konAccentColor,
+  },
+});
