@@ -1,16 +1,218 @@
-import { View } from 'react-native';
+import { format } from 'date-fns/format';
+import { memo, useEffect, useMemo, useReducer, useState } from 'react';
+import { FlatList, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 
+import { field, isRecord, succeeded, type BackendResponse } from '@/apiservices/core';
+import { AvailabilityService } from '@/apiservices/availability';
+import {
+  konAccentColor,
+  konBigTextStyle,
+  konGreenColor,
+  konInactiveColor,
+  konOrangeColor,
+  konPrimaryColor,
+  konRedColor,
+  konWhiteColor,
+} from '@/constants';
+import { log } from '@/log';
+import { useWatchedHolder, type AvailabilityProvider } from '@/providers';
+import { useMounted } from '@/use-mounted';
 import { SmallButton } from '@/widgets/controls';
-import { PlainPage } from '@/widgets/plain-page';
+import { Text } from '@/widgets/text';
+import { showAccentToast, showToast } from '@/widgets/toast';
 
-// Stands in for the weekly report until it is built: the title and the way to the vehicle list.
+type DayEntry = Record<string, unknown>;
+
+// Only "Completed", exactly, is a wash done; a day without a status was not serviced.
+export function statusColor(status: unknown): string {
+  if (typeof status !== 'string') return konOrangeColor;
+  return status === 'Completed' ? konGreenColor : konRedColor;
+}
+
+// Direct assignment: the holder does not notify, so the screen redraws itself.
+function storeReport(holder: AvailabilityProvider, days: unknown[] | undefined) {
+  holder.monthlyData = days;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+// A request log line without anything but the status and the body.
+function logged(response: BackendResponse | undefined) {
+  return response ? { status: response.status, body: response.body } : 'no answer';
+}
+
 export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
+  const availability = useWatchedHolder('availability');
+  const isMounted = useMounted();
+  const [checkedIn, setCheckedIn] = useState(false);
+  const [type, setType] = useState<unknown>(undefined);
+  // The day the screen was made, kept even when the app stays open past midnight.
+  const [checkInDate] = useState(() => format(new Date(), 'yyyy-MM-dd'));
+  // Storing the report in the holder does not notify; this redraws the screen.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const loadSlots = async () => {
+      const response = await new AvailabilityService().loadSlots();
+      log(logged(response));
+      if (!isMounted() || !response) return;
+      if (response.status !== 200) {
+        showToast('Something went wrong');
+        return;
+      }
+      log('res');
+      const success = field(response, 'success');
+      if (success === true && field(response, 'checked_in') === 1) setCheckedIn(true);
+      if (success === false) setType(field(response, 'type'));
+      const monthlyData = field(response, 'monthly_data');
+      storeReport(availability, Array.isArray(monthlyData) ? monthlyData : undefined);
+      redraw();
+    };
+    void loadSlots();
+  }, [availability, isMounted]);
+
+  // The switch moves only when the backend has taken the change. It is set to
+  // the requested position, so two quick taps that both succeed agree with the backend.
+  const updateCheckinState = async (requested: boolean) => {
+    log(requested);
+    const response = await new AvailabilityService().updateCheckinStatus(requested);
+    log(logged(response));
+    if (!isMounted() || !response) return;
+    if (succeeded(response)) {
+      setCheckedIn(requested);
+      showAccentToast(requested ? 'You are checked in' : 'You are checked out');
+    } else {
+      // A refusal reads like a failure: the check-in did not change.
+      showAccentToast('Unable to updated your check in status');
+    }
+  };
+
+  const monthlyData = availability.monthlyData;
+  const days = useMemo(
+    () => (Array.isArray(monthlyData) ? monthlyData.filter(isRecord) : undefined),
+    [monthlyData],
+  );
+
+  if (!days) return <Explanation type={type} onChangeTab={onChangeTab} />;
+
   return (
-    <View style={{ flex: 1 }}>
-      <PlainPage title="Weekly Report" />
-      <View style={{ position: 'absolute', top: 80, left: 15 }}>
-        <SmallButton label="Add Vehicle" onPressed={onChangeTab} />
-      </View>
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={days}
+      keyExtractor={dayKey}
+      renderItem={renderDay}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header">
+            Weekly Report
+          </Text>
+          <View style={styles.checkIn}>
+            <Text>{'Check in (' + checkInDate + ')'}</Text>
+            <View style={styles.switchBox}>
+              <Switch
+                accessibilityLabel="Check in"
+                value={checkedIn}
+                onValueChange={(value) => void updateCheckinState(value)}
+                trackColor={{ false: konInactiveColor, true: 'rgba(255, 203, 1, 0.5)' }}
+                thumbColor={checkedIn ? konAccentColor : konWhiteColor}
+                ios_backgroundColor={konInactiveColor}
+              />
+            </View>
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const EXPLANATIONS: Record<string, { text: string; button?: string }> = {
+  vehicle: {
+    text: 'Hi! It looks like you have not added a vehicle yet. Tap the button below to add one.',
+    button: 'Add Vehicle',
+  },
+  subscription: {
+    text: 'Hi! It looks like you have not subscribed to a plan yet. Tap the button below and select a vehicle to subscribe.',
+    button: 'Subscribe a plan',
+  },
+};
+
+const UNDER_REVIEW =
+  'Your subscription is under review by one of our agents. When your subscription is approved you will be notified by email';
+
+function Explanation({ type, onChangeTab }: { type: unknown; onChangeTab: () => void }) {
+  const explanation = (typeof type === 'string' &&
+    Object.hasOwn(EXPLANATIONS, type) &&
+    EXPLANATIONS[type]) || {
+    text: UNDER_REVIEW,
+  };
+  return (
+    <View style={[styles.page, styles.explanation]}>
+      <Text style={styles.explanationText}>{explanation.text}</Text>
+      <View style={styles.gap} />
+      {explanation.button ? (
+        <View style={styles.explanationButton}>
+          <SmallButton label={explanation.button} onPressed={onChangeTab} />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const dayKey = (_day: DayEntry, index: number) => String(index);
+
+const renderDay: ListRenderItem<DayEntry> = ({ item, index }) => <DayRow day={item} first={index === 0} />;
+
+// One day of the timeline: the line (from the middle down on the first row), its dot and the day's card.
+const DayRow = memo(function DayRow({ day, first }: { day: DayEntry; first: boolean }) {
+  const status = typeof day.status === 'string' ? day.status : null;
+  return (
+    <View style={styles.row}>
+      <View style={styles.rail}>
+        <View style={[styles.line, first ? styles.lineFromMiddle : null]} />
+        <View style={styles.dot} />
+      </View>
+      <View style={styles.card}>
+        <View style={styles.cardTop}>
+          <Text style={[styles.strong, styles.days]}>{text(day.days)}</Text>
+          <Text style={styles.strong}>{text(day.readable_date)}</Text>
+        </View>
+        <Text style={[styles.status, { color: statusColor(status) }]}>{status ?? 'Not serviced'}</Text>
+        {status !== null ? <Text style={styles.comments}>{text(day.comments)}</Text> : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  title: { flex: 1, color: konWhiteColor },
+  checkIn: { alignItems: 'center' },
+  switchBox: { height: 30, justifyContent: 'center', marginTop: 4 },
+  explanation: { padding: 20, justifyContent: 'center' },
+  explanationText: { fontSize: 15, textAlign: 'center' },
+  gap: { height: 10 },
+  explanationButton: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  rail: { width: 24, alignItems: 'center', justifyContent: 'center' },
+  line: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: konWhiteColor },
+  lineFromMiddle: { top: '50%' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: konAccentColor },
+  card: {
+    flex: 1,
+    marginLeft: 8,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: konWhiteColor,
+  },
+  cardTop: { flexDirection: 'row' },
+  days: { flex: 1 },
+  strong: { color: konPrimaryColor, fontWeight: '700' },
+  status: { marginTop: 5, fontWeight: '700' },
+  comments: { marginTop: 3, color: konPrimaryColor },
+});
