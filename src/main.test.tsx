@@ -1,0 +1,175 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { OneSignal } from 'react-native-onesignal';
+
+import { answer } from '@/test/http';
+import { pushState, secureStore } from '@/test/native-mocks';
+
+import { chooseLanding, Main } from './main';
+
+let logSpy: jest.SpyInstance;
+
+function logged(): string[] {
+  return logSpy.mock.calls.map((call: unknown[]) => call.map(String).join(' '));
+}
+
+function meAnswers(profile: Record<string, unknown>) {
+  return { body: { success: true, userinfo: [{ id: 7, first_name: 'Ann', ...profile }] } };
+}
+
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the first screen', () => {
+  it('is sign-in without asking the backend when no token is stored', async () => {
+    const calls = answer('get', '/me', meAnswers({ user_type: 'customer' }));
+    expect(await chooseLanding()).toEqual({ page: '/login' });
+    expect(calls).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a customer without a card', { user_type: 'customer', stripe_customer_id: null }, '/card'],
+    ['a customer whose card id is missing', { user_type: 'customer' }, '/card'],
+    ['a customer with an empty card id', { user_type: 'customer', stripe_customer_id: '' }, '/home'],
+    ['a customer with a card', { user_type: 'customer', stripe_customer_id: 'cus_1' }, '/home'],
+    ['"Customer" with a capital C', { user_type: 'Customer', stripe_customer_id: null }, '/washerhome'],
+    ['a washer', { user_type: 'washer' }, '/washerhome'],
+    ['a user of no type', {}, '/washerhome'],
+  ])('lands %s (%j) on %s, keeping the token', async (_name, profile, page) => {
+    secureStore.set('token', 'tok-1');
+    const calls = answer('get', '/me', meAnswers(profile));
+    expect(await chooseLanding()).toEqual({ page });
+    expect(calls[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(secureStore.get('token')).toBe('tok-1');
+    expect(logged().includes('Card page')).toBe(page === '/card');
+  });
+
+  it.each<[string, { status?: number; body?: unknown; text?: string }, boolean]>([
+    ['a 401', { status: 401, body: { success: false, message: 'Unauthenticated.' } }, false],
+    ['a 500 with an HTML page', { status: 500, text: '<html>down</html>' }, false],
+    [
+      'a 200 whose "success" is the text "true"',
+      { body: { success: 'true', userinfo: [{ user_type: 'customer' }] } },
+      true,
+    ],
+    ['a 200 whose "success" is false', { body: { success: false } }, true],
+    ['a 200 without "success"', { body: { userinfo: [{ user_type: 'customer' }] } }, true],
+  ])('is sign-in after %s, with the token removed', async (_name, reply, logsClearing) => {
+    secureStore.set('token', 'tok-1');
+    pushState.id = 'push-1';
+    answer('get', '/me', reply);
+    const pushCalls = answer('post', '/updatepushid', { body: { success: true } });
+    expect(await chooseLanding()).toEqual({ page: '/login' });
+    await waitFor(() => expect(secureStore.has('token')).toBe(false));
+    expect(pushCalls).toHaveLength(0);
+    expect(logged().includes('Clearing pref')).toBe(logsClearing);
+  });
+
+  it('makes no request on the next start after a refused token', async () => {
+    secureStore.set('token', 'tok-1');
+    const calls = answer('get', '/me', { status: 401, body: { success: false } });
+    await chooseLanding();
+    await waitFor(() => expect(secureStore.has('token')).toBe(false));
+    expect(await chooseLanding()).toEqual({ page: '/login' });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('is the "no connection" notice when nothing answers, and the token stays', async () => {
+    secureStore.set('token', 'tok-1');
+    answer('get', '/me', 'no-answer');
+    expect(await chooseLanding()).toEqual({ unreachable: true });
+    expect(secureStore.get('token')).toBe('tok-1');
+  });
+
+  it.each([
+    ['an empty "userinfo"', []],
+    ['no "userinfo"', undefined],
+    ['a "userinfo" that holds no record', ['customer']],
+  ])('is sign-in, keeping the token, for an accepted answer with %s', async (_name, userinfo) => {
+    secureStore.set('token', 'tok-1');
+    answer('get', '/me', { body: { success: true, userinfo } });
+    expect(await chooseLanding()).toEqual({ page: '/login' });
+    expect(secureStore.get('token')).toBe('tok-1');
+  });
+});
+
+describe('the push identity at start', () => {
+  it('is sent after an accepted "me", with the token', async () => {
+    secureStore.set('token', 'tok-1');
+    pushState.id = 'push-1';
+    const order: string[] = [];
+    answer('get', '/me', () => {
+      order.push('me');
+      return meAnswers({ user_type: 'washer' });
+    });
+    const pushCalls = answer('post', '/updatepushid', () => {
+      order.push('push');
+      return { body: { success: true } };
+    });
+    expect(await chooseLanding()).toEqual({ page: '/washerhome' });
+    expect(order).toEqual(['me', 'push']);
+    expect(pushCalls[0]?.body).toEqual({ id: 'push-1', os: 'ios' });
+    expect(pushCalls[0]?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('is not sent before the push service has given the device an identity', async () => {
+    secureStore.set('token', 'tok-1');
+    answer('get', '/me', meAnswers({ user_type: 'customer', stripe_customer_id: 'cus_1' }));
+    const pushCalls = answer('post', '/updatepushid', { body: { success: true } });
+    expect(await chooseLanding()).toEqual({ page: '/home' });
+    expect(pushCalls).toHaveLength(0);
+  });
+
+  it.each<[string, Parameters<typeof answer>[2]]>([
+    ['a 500', { status: 500, text: 'oops' }],
+    ['no answer', 'no-answer'],
+    ['a refusal', { body: { success: false } }],
+  ])('does not change the landing when it meets %s', async (_name, reply) => {
+    secureStore.set('token', 'tok-1');
+    pushState.id = 'push-1';
+    answer('get', '/me', meAnswers({ user_type: 'customer', stripe_customer_id: null }));
+    const pushCalls = answer('post', '/updatepushid', reply);
+    expect(await chooseLanding()).toEqual({ page: '/card' });
+    expect(pushCalls).toHaveLength(1);
+    expect(secureStore.get('token')).toBe('tok-1');
+  });
+
+  it('does not change the landing when the push client itself fails', async () => {
+    secureStore.set('token', 'tok-1');
+    jest.mocked(OneSignal.User.pushSubscription.getIdAsync).mockRejectedValueOnce(new Error('not ready'));
+    answer('get', '/me', meAnswers({ user_type: 'washer' }));
+    expect(await chooseLanding()).toEqual({ page: '/washerhome' });
+  });
+});
+
+describe('the app at start', () => {
+  it('draws nothing until the choice is made, offers "Try again" when the server cannot be reached, then chooses again', async () => {
+    secureStore.set('token', 'tok-1');
+    jest.mocked(SplashScreen.hideAsync).mockClear();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const first = answer('get', '/me', async () => {
+      await gate;
+      return 'no-answer';
+    });
+    await render(<Main />);
+    await waitFor(() => expect(first).toHaveLength(1));
+    expect(screen.toJSON()).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    release();
+    expect(await screen.findByText('No connection')).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
+
+    const calls = answer('get', '/me', { status: 401, body: { success: false } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(calls).toHaveLength(1);
+    expect(screen.queryByText('No connection')).toBeNull();
+    await waitFor(() => expect(secureStore.has('token')).toBe(false));
+  });
+});
