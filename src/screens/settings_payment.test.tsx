@@ -1,0 +1,148 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { answer } from '@/test/http';
+import { renderScreen } from '@/test/render';
+
+import { MyCards } from './settings_payment';
+
+const visa = {
+  id: 'card_1',
+  brand: 'Visa',
+  last4: '4242',
+  name: 'Mei Ling Chua',
+  exp_month: 4,
+  exp_year: 2027,
+};
+
+function cardList(data: unknown, status = 200) {
+  return { status, body: { success: true, cardlist: { data } } };
+}
+
+describe('Saved cards', () => {
+  it('shows the card face with its brand, last four digits, holder and expiry', async () => {
+    answer('get', '/stripe/mycardlist', cardList([visa]));
+    await renderScreen(MyCards, { name: '/mycards' });
+    expect(await screen.findByText('•••• •••• •••• 4242')).toBeTruthy();
+    expect(screen.getByText('Visa')).toBeTruthy();
+    expect(screen.getByText('MEI LING CHUA')).toBeTruthy();
+    expect(screen.getByText('4/2027')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '+  Add new' })).toBeNull();
+  });
+
+  it('shows "+  Add new" while the list loads and gives way to the card face', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answer('get', '/stripe/mycardlist', async () => {
+      await gate;
+      return cardList([visa]);
+    });
+    await renderScreen(MyCards, { name: '/mycards' });
+    expect(screen.getByRole('button', { name: '+  Add new' })).toBeTruthy();
+    release();
+    expect(await screen.findByText('Visa')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '+  Add new' })).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: { success: false } }],
+    ['a 200 without "success"', { status: 200, body: { cardlist: { data: [visa] } } }],
+  ])('offers "+  Add new" after %s, with a message', async (_name, reply) => {
+    answer('get', '/stripe/mycardlist', reply);
+    await renderScreen(MyCards, { name: '/mycards' });
+    expect(await screen.findByText('Unable to load your card')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '+  Add new' })).toBeTruthy();
+    expect(screen.queryByText('Visa')).toBeNull();
+  });
+
+  it('shows nothing in place of a missing name', async () => {
+    answer('get', '/stripe/mycardlist', cardList([{ ...visa, name: null }]));
+    await renderScreen(MyCards, { name: '/mycards' });
+    expect(await screen.findByText('•••• •••• •••• 4242')).toBeTruthy();
+    expect(screen.queryByText('NULL')).toBeNull();
+  });
+
+  it('takes a "data" that is not a list as no card', async () => {
+    const calls = answer('get', '/stripe/mycardlist', cardList('none'));
+    await renderScreen(MyCards, { name: '/mycards' });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByRole('button', { name: '+  Add new' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('removes the card after the warning: the face goes, "+  Add new" returns, no toast', async () => {
+    answer('get', '/stripe/mycardlist', cardList([visa]));
+    const calls = answer('post', '/stripe/removecard', { body: { success: true } });
+    await renderScreen(MyCards, { name: '/mycards' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Remove card' }));
+    expect(screen.getByText('Are you sure to delete?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "If you remove your primary card, your subscription won't be renewed at the end of current billing cycle. If you want to renew your subscription you can add a new card.",
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByRole('button', { name: '+  Add new' })).toBeTruthy();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].body).toBeUndefined();
+    expect(screen.queryByText('Are you sure to delete?')).toBeNull();
+    expect(screen.queryByText('Visa')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: { success: false } }],
+    ['a 200 without "success"', { status: 200, body: {} }],
+  ])('keeps the dialog and the card after %s', async (_name, reply) => {
+    answer('get', '/stripe/mycardlist', cardList([visa]));
+    answer('post', '/stripe/removecard', reply);
+    await renderScreen(MyCards, { name: '/mycards' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Remove card' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText('Unable to remove your card')).toBeTruthy();
+    expect(screen.getByText('Are you sure to delete?')).toBeTruthy();
+    expect(screen.getByText('Visa')).toBeTruthy();
+  });
+
+  it('changes nothing when the removal gets no answer, and "Cancel" sends nothing', async () => {
+    answer('get', '/stripe/mycardlist', cardList([visa]));
+    const calls = answer('post', '/stripe/removecard', 'no-answer');
+    await renderScreen(MyCards, { name: '/mycards' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Remove card' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByText('Are you sure to delete?')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Are you sure to delete?')).toBeNull();
+    expect(calls).toHaveLength(1);
+    expect(screen.getByText('Visa')).toBeTruthy();
+  });
+
+  it('shows every card of a longer list', async () => {
+    answer(
+      'get',
+      '/stripe/mycardlist',
+      cardList([visa, { ...visa, id: 'card_2', brand: 'MasterCard', last4: '4444' }]),
+    );
+    await renderScreen(MyCards, { name: '/mycards' });
+    expect(await screen.findByText('•••• •••• •••• 4444')).toBeTruthy();
+    expect(screen.getByText('•••• •••• •••• 4242')).toBeTruthy();
+  });
+
+  it('leads to the vehicle registration after saving a card, with nothing to go back to', async () => {
+    answer('get', '/stripe/mycardlist', cardList([]));
+    answer('post', '/stripe/addcard', { body: { success: true } });
+    await renderScreen(MyCards, { name: '/mycards', below: ['/home'] });
+    await fireEvent.press(screen.getByRole('button', { name: '+  Add new' }));
+    await fireEvent.changeText(screen.getByLabelText('Credit card number'), '4242424242424242');
+    await fireEvent.changeText(screen.getByLabelText("Cardholder's name"), 'Ann');
+    await fireEvent.changeText(screen.getByLabelText('Expiry'), '0427');
+    await fireEvent.changeText(screen.getByLabelText('CVC'), '123');
+    expect(screen.getByText('Route /home', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Route /vehiclebasicinfo')).toBeTruthy();
+    expect(screen.queryByText('Route /home', { includeHiddenElements: true })).toBeNull();
+  });
+});

@@ -1,0 +1,251 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import { Payment } from '@/apiservices/payment';
+import { field } from '@/apiservices/core';
+import { creditCardIconSvg } from '@/assets/credit-card-icon';
+import { safeSvg } from '@/assets/safe';
+import { securedBadgeSvg } from '@/assets/secured-badge';
+import {
+  konAccentColor,
+  konDarkTextColor,
+  konDullColor,
+  konGreyColor,
+  konLabelTextStyle,
+  konMedTextStyle,
+  konPrimaryColor,
+} from '@/constants';
+import { useAppNavigation } from '@/navigation';
+import { useMounted } from '@/use-mounted';
+
+import { BottomSheet } from './bottom-sheet';
+import { cardCvcMask, cardExpiryMask, cardNumberMask, checkCard } from './card-form';
+import { applyMask } from './mask';
+import { Text, TextInput } from './text';
+import { showToast } from './toast';
+import { WaveIndicator } from './wave-indicator';
+
+export type AddCardDestination = '/home' | '/vehiclebasicinfo';
+
+// The "+  Add new" button and the card form it opens. What was typed belongs to
+// the button, not to the sheet: closing and reopening the sheet shows it again
+// for as long as the screen carrying the button is open.
+export function AddCard({
+  destination,
+  hidden = false,
+}: {
+  destination: AddCardDestination;
+  hidden?: boolean;
+}) {
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [number, setNumber] = useState('');
+  const [name, setName] = useState('');
+  const [expiry, setExpiry] = useState('');
+  const [cvc, setCvc] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  // Runs on even when the sheet is closed meanwhile; only leaving the screen stops
+  // its message and its move.
+  const addCard = async () => {
+    const checked = checkCard({ number, name, expiry, cvc });
+    if ('message' in checked) {
+      showToast(checked.message);
+      return;
+    }
+    const { details } = checked;
+    setLoading(true);
+    const response = await new Payment().addPaymentMethod(
+      details.number,
+      details.expMonth,
+      details.expYear,
+      details.cvc,
+      details.name,
+    );
+    if (!isMounted()) return;
+    setLoading(false);
+    if (!response) return;
+    // Only "success" decides here, whatever the status.
+    if (field(response, 'success') === true) {
+      setNumber('');
+      setCvc('');
+      setSheetOpen(false);
+      showToast('Your card has been saved');
+      navigation.reset(destination);
+      return;
+    }
+    const message = field(response, 'message');
+    if (typeof message === 'string' && message !== '') showToast(message);
+  };
+
+  return (
+    <>
+      {hidden ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="+  Add new"
+          onPress={() => setSheetOpen(true)}
+          style={styles.addButton}
+        >
+          <Text style={styles.addLabel}>{'+  Add new'}</Text>
+        </Pressable>
+      )}
+      <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} transparent avoidKeyboard>
+        <View style={styles.panel}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <View style={styles.heading}>
+              <View style={styles.headingTexts}>
+                <Text style={styles.title} accessibilityRole="header">
+                  Save this card
+                </Text>
+                <Text style={styles.dark}>Verify and save your card</Text>
+              </View>
+              <SvgXml xml={safeSvg} width={64} height={64} />
+            </View>
+            <SvgXml xml={creditCardIconSvg} width={45} height={30} style={styles.cardIcon} />
+            <CardField
+              label="Credit card number"
+              hint="xxxx xxxx xxxx xxxx"
+              value={number}
+              onChangeText={(text) => setNumber(applyMask(cardNumberMask, text))}
+              maxLength={cardNumberMask.length}
+              keyboardType="number-pad"
+            />
+            <CardField label="Cardholder's name" hint="name" value={name} onChangeText={setName} />
+            <View style={styles.halves}>
+              <View style={styles.half}>
+                <CardField
+                  label="Expiry"
+                  hint="mm/yy"
+                  value={expiry}
+                  onChangeText={(text) => setExpiry(applyMask(cardExpiryMask, text))}
+                  maxLength={cardExpiryMask.length}
+                  keyboardType="number-pad"
+                />
+              </View>
+              <View style={styles.half}>
+                <CardField
+                  label="CVC"
+                  hint="123"
+                  value={cvc}
+                  onChangeText={(text) => setCvc(applyMask(cardCvcMask, text))}
+                  maxLength={cardCvcMask.length}
+                  keyboardType="number-pad"
+                  secret
+                />
+              </View>
+            </View>
+            <View style={styles.saveRow}>
+              {loading ? (
+                <View style={styles.saveBusy}>
+                  <WaveIndicator color={konPrimaryColor} size={20} />
+                </View>
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Save"
+                  onPress={() => void addCard()}
+                  style={styles.save}
+                >
+                  <Text style={styles.saveLabel}>Save</Text>
+                </Pressable>
+              )}
+            </View>
+            <SvgXml
+              xml={securedBadgeSvg}
+              width={150}
+              height={30}
+              accessibilityRole="image"
+              accessibilityLabel="Payments secured"
+            />
+          </ScrollView>
+        </View>
+      </BottomSheet>
+    </>
+  );
+}
+
+function CardField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  maxLength,
+  keyboardType,
+  secret = false,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  secret?: boolean;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={[konLabelTextStyle, styles.dark]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={konGreyColor}
+        maxLength={maxLength}
+        keyboardType={keyboardType ?? 'default'}
+        // The CVC shows as dots and can be neither copied nor cut out.
+        secureTextEntry={secret}
+        contextMenuHidden={secret}
+        autoCorrect={!secret && keyboardType === undefined}
+        autoComplete="off"
+        selectionColor={konAccentColor}
+        cursorColor={konDarkTextColor}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  addButton: {
+    backgroundColor: konDarkTextColor,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  addLabel: { color: konAccentColor, fontSize: 16 },
+  panel: {
+    backgroundColor: konDullColor,
+    borderRadius: 30,
+    overflow: 'hidden',
+  },
+  content: { paddingHorizontal: 20, paddingTop: 25, paddingBottom: 20 },
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  headingTexts: { flex: 1 },
+  title: { ...konMedTextStyle, color: konDarkTextColor, fontSize: 22 },
+  dark: { color: konDarkTextColor },
+  cardIcon: { marginTop: 10 },
+  field: { marginTop: 12 },
+  // The panel is light: typed text is dark so it can be read.
+  input: {
+    ...konMedTextStyle,
+    color: konDarkTextColor,
+    borderWidth: 0,
+    paddingHorizontal: 0,
+    paddingVertical: 6,
+  },
+  halves: { flexDirection: 'row', gap: 16 },
+  half: { flex: 1 },
+  saveRow: { flexDirection: 'row', marginTop: 20, marginBottom: 16, minHeight: 44, alignItems: 'center' },
+  save: {
+    width: 120,
+    backgroundColor: konPrimaryColor,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  saveBusy: { width: 120, alignItems: 'center' },
+  saveLabel: { color: konAccentColor, fontWeight: '700', fontSize: 17, textAlign: 'center' },
+});
