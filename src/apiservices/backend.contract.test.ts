@@ -356,14 +356,15 @@ describe('what each operation hands back', () => {
     });
   });
 
-  it.each(['destroy', 'destroy-mid-answer'] as const)(
-    'gives no response when the connection is dropped (%s)',
-    async (reply) => {
-      wire.reply(reply);
-      expect(await new AuthService().me()).toBeUndefined();
-      expect(wire.arrivals).toHaveLength(1);
-    },
-  );
+  it.each<[string, Parameters<WireServer['reply']>[0]]>([
+    ['before any answer', 'destroy'],
+    ['in the middle of a 200 answer', { cutOff: 200 }],
+    ['in the middle of a 500 answer', { cutOff: 500 }],
+  ])('gives no response when the connection is dropped %s', async (_name, reply) => {
+    wire.reply(reply);
+    expect(await new AuthService().me()).toBeUndefined();
+    expect(wire.arrivals).toHaveLength(1);
+  });
 
   it('gives no response when nothing listens on the port', async () => {
     settings.apiHost = `http://127.0.0.1:${await closedPort()}/api/v1`;

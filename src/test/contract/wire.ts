@@ -18,8 +18,8 @@ export type Reply =
   | { status?: number; json?: unknown; text?: string; headers?: Record<string, string> }
   // Close the connection without answering.
   | 'destroy'
-  // Send the head and part of the body, then drop the connection.
-  | 'destroy-mid-answer'
+  // Send the head with this status and part of the body, then drop the connection.
+  | { cutOff: number }
   | ((arrival: Arrival, res: ServerResponse) => void);
 
 // A plain HTTP server on 127.0.0.1 that records every request and answers as
@@ -110,8 +110,8 @@ export class WireServer {
       res.socket?.destroy();
       return;
     }
-    if (reply === 'destroy-mid-answer') {
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '200' });
+    if ('cutOff' in reply) {
+      res.writeHead(reply.cutOff, { 'Content-Type': 'application/json', 'Content-Length': '200' });
       res.write('{"success": tr', () => res.socket?.destroy());
       return;
     }
