@@ -1,5 +1,136 @@
-import { PlainPage } from '@/widgets/plain-page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationProp,
+} from '@react-navigation/material-top-tabs';
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthService } from '@/apiservices/auth';
+import { field, isRecord, listOf, succeeded } from '@/apiservices/core';
+import { konAccentColor, konDullColor, konPrimaryColor } from '@/constants';
+import { useHolder, type UserProvider } from '@/providers';
+import { Availability } from '@/screens/availability';
+import { Settings } from '@/screens/settings';
+import { Vehicles } from '@/screens/vehicles';
+import { useMounted } from '@/use-mounted';
+
+type HomeTabParamList = {
+  report: undefined;
+  vehicles: undefined;
+  settings: undefined;
+};
+
+type TabNavigation = MaterialTopTabNavigationProp<HomeTabParamList>;
+
+const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+
+// A tab page exists only while its tab is selected: each visit starts it afresh
+// (and loads what it loads on start), and leaving it discards it. A screen opened
+// on top of the home leaves the selected page in place, so back returns to it
+// as it was.
+function InView({ children }: { children: ReactNode }) {
+  const route = useRoute();
+  const selected = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  return selected ? children : null;
+}
+
+function tabIcon(name: 'house' | 'directions-car' | 'person') {
+  return function TabIcon({ color }: { color: string }) {
+    return <MaterialIcons name={name} size={24} color={color} />;
+  };
+}
+
+const reportIcon = tabIcon('house');
+const vehiclesIcon = tabIcon('directions-car');
+const settingsIcon = tabIcon('person');
 
 export function Home() {
-  return <PlainPage title="Home" />;
+  const user = useHolder('user');
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  // Counts the builds of the home: the first one and one more per changeTab,
+  // each of which loads the profile again.
+  const [build, setBuild] = useState(0);
+
+  const fetchMe = useCallback(
+    async (holder: UserProvider) => {
+      const response = await new AuthService().me();
+      if (!isMounted() || !succeeded(response)) return;
+      const profile = listOf(field(response, 'userinfo'))?.[0];
+      if (isRecord(profile)) void holder.updateMe(profile);
+    },
+    [isMounted],
+  );
+
+  useEffect(() => {
+    void fetchMe(user);
+  }, [build, fetchMe, user]);
+
+  const changeTab = useCallback((tabs: TabNavigation) => {
+    tabs.navigate('vehicles');
+    setBuild((count) => count + 1);
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <Tab.Navigator
+        initialRouteName="report"
+        tabBarPosition="bottom"
+        screenOptions={{
+          swipeEnabled: true,
+          animationEnabled: true,
+          tabBarShowLabel: false,
+          tabBarActiveTintColor: konAccentColor,
+          tabBarInactiveTintColor: konDullColor,
+          tabBarStyle: [styles.tabBar, { paddingBottom: insets.bottom }],
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarIndicatorContainerStyle: styles.indicatorContainer,
+          sceneStyle: styles.scene,
+        }}
+      >
+        <Tab.Screen
+          name="report"
+          options={{ tabBarIcon: reportIcon, tabBarAccessibilityLabel: 'Weekly report' }}
+        >
+          {({ navigation }) => (
+            <InView>
+              <Availability onChangeTab={() => changeTab(navigation)} />
+            </InView>
+          )}
+        </Tab.Screen>
+        <Tab.Screen
+          name="vehicles"
+          options={{ tabBarIcon: vehiclesIcon, tabBarAccessibilityLabel: 'Vehicles' }}
+        >
+          {() => (
+            <InView>
+              <Vehicles />
+            </InView>
+          )}
+        </Tab.Screen>
+        <Tab.Screen
+          name="settings"
+          options={{ tabBarIcon: settingsIcon, tabBarAccessibilityLabel: 'Settings' }}
+        >
+          {() => (
+            <InView>
+              <Settings />
+            </InView>
+          )}
+        </Tab.Screen>
+      </Tab.Navigator>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: konPrimaryColor, paddingTop: 50 },
+  scene: { backgroundColor: konPrimaryColor },
+  tabBar: { backgroundColor: konPrimaryColor, elevation: 0, shadowOpacity: 0 },
+  // A thin accent line along the top of the selected tab.
+  indicator: { backgroundColor: konAccentColor, height: 2, top: 0 },
+  indicatorContainer: { overflow: 'hidden' },
+});
