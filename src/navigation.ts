@@ -51,7 +51,15 @@ export function useAppNavigation() {
   );
   const reset = useCallback(
     (route: PlainRoute) => {
-      navigation.reset({ index: 0, routes: [{ name: route }] });
+      // A reset acts on the nearest navigator: from a home's tab page that would
+      // be the tabs, so climb to the app's stack first.
+      let stack: NavigationProp<RootStackParamList> = navigation;
+      let parent = stack.getParent<NavigationProp<RootStackParamList> | undefined>();
+      while (parent) {
+        stack = parent;
+        parent = stack.getParent();
+      }
+      stack.reset({ index: 0, routes: [{ name: route }] });
     },
     [navigation],
   );
