@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { AuthService } from '@/apiservices/auth';
 import { textOf } from '@/apiservices/core';
-import { lockIconSvg, logoutIconSvg, profilePictureSvg, termsIconSvg } from '@/assets/washer-menu-icons';
+import { profilePictureSvg } from '@/assets/profile-picture';
+import { lockIconSvg, logoutIconSvg, termsIconSvg } from '@/assets/settings-menu-icons';
 import { konAccentColor, konDarkTextColor, konDimColor, konMedTextStyle, konWhiteColor } from '@/constants';
-import { useAppNavigation, type RootStackParamList } from '@/navigation';
+import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
 import { Text } from '@/widgets/text';
 
@@ -26,16 +26,13 @@ function MenuEntry({ label, icon, chevron, onPress }: Entry) {
 export function WasherSettings() {
   const holder = useWatchedHolder('user');
   const navigation = useAppNavigation();
-  const raw = useNavigation<NavigationProp<RootStackParamList>>();
   const profile = holder.user;
   const hasProfile = Object.prototype.hasOwnProperty.call(profile, 'id');
 
   const logout = () => {
     new AuthService().logout();
-    // This page sits in the home's tabs: the stack above them is the one to clear,
-    // so that back cannot return to the washer home.
-    const stack = raw.getParent<NavigationProp<RootStackParamList>>() ?? raw;
-    stack.reset({ index: 0, routes: [{ name: '/login' }] });
+    // Nothing stays beneath the sign-in: back cannot return to the washer home.
+    navigation.reset('/login');
   };
 
   const entries: Entry[] = [
