@@ -2,6 +2,7 @@
 module.exports = {
   projects: [
     {
+      displayName: 'app',
       preset: 'jest-expo/ios',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/test/env.ts'],
