@@ -1,0 +1,27 @@
+import { bundleSize, bytesByPackage, type PackageShare } from '../lib/bundle';
+import { APP_DIST, BLANK_DIST } from '../lib/exports';
+import { judged, type Figure } from '../lib/report';
+
+export interface BundleReport {
+  figure: Figure;
+  packages: (PackageShare & { blankBytes: number })[];
+}
+
+export function bundleFigure(): BundleReport {
+  const app = bundleSize(APP_DIST);
+  const blank = bundleSize(BLANK_DIST);
+  const ratio = app.gzipBytes / blank.gzipBytes;
+  const blankShares = new Map(bytesByPackage(BLANK_DIST).map((p) => [p.name, p.bytes]));
+  return {
+    figure: {
+      figure: 'Web bundle, gzipped',
+      baseline: 'blank page, same export and navigation',
+      ratio,
+      budget: '≤ 3.0×',
+      status: judged(ratio, 3.0, 'max'),
+      note: `${Math.round(app.gzipBytes / 1024)} KB vs ${Math.round(blank.gzipBytes / 1024)} KB gzipped`,
+      detail: { app, blank },
+    },
+    packages: bytesByPackage(APP_DIST).map((p) => ({ ...p, blankBytes: blankShares.get(p.name) ?? 0 })),
+  };
+}
