@@ -26,6 +26,12 @@ function checkApiHost(value, options) {
   } catch {
     return { ok: false, reason: `The backend address "${value}" is not a valid URL.` };
   }
+  if (url.search || url.hash || url.username || url.password) {
+    return {
+      ok: false,
+      reason: `The backend address "${value}" must be a plain address without a query, fragment or credentials.`,
+    };
+  }
   if (!url.pathname.replace(/\/+$/, '').endsWith('/api/v1')) {
     return { ok: false, reason: `The backend address "${value}" must end in "/api/v1".` };
   }

@@ -36,6 +36,9 @@ describe('the backend address', () => {
     ['https://api.kestrune.com/api/v1/me', 'refused', 'refused'],
     ['ftp://api.kestrune.com/api/v1', 'refused', 'refused'],
     ['api.kestrune.com/api/v1', 'refused', 'refused'],
+    ['https://api.kestrune.com/api/v1?x=1', 'refused', 'refused'],
+    ['https://api.kestrune.com/api/v1#top', 'refused', 'refused'],
+    ['https://user:secret@api.kestrune.com/api/v1', 'refused', 'refused'],
     ['not an address', 'refused', 'refused'],
     ['', 'refused', 'refused'],
   ])('%s: %s in development, %s in release', (value, development, release) => {
