@@ -1,5 +1,110 @@
-import { PlainPage } from '@/widgets/plain-page';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { field } from '@/apiservices/core';
+import { Subscription } from '@/apiservices/subscription';
+import {
+  konAccentColor,
+  konDimColor,
+  konGreyColor,
+  konInactiveColor,
+  konPrimaryColor,
+  konWhiteColor,
+} from '@/constants';
+import { useAppNavigation } from '@/navigation';
+import { useHolder } from '@/providers';
+import { useMounted } from '@/use-mounted';
+import { Text, TextInput } from '@/widgets/text';
+import { showToast } from '@/widgets/toast';
+import { WaveIndicator } from '@/widgets/wave-indicator';
+
+// The coupon is checked by the backend and, once accepted, handed to the plan
+// selection through the payment holder; this screen then closes.
 export function Coupon() {
-  return <PlainPage title="Apply Coupon" />;
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const payment = useHolder('payment');
+  const [coupon, setCoupon] = useState('');
+  const [applyColor, setApplyColor] = useState(konDimColor);
+  const [validating, setValidating] = useState(false);
+
+  const changeText = (text: string) => {
+    setCoupon(text);
+    setApplyColor(text === '' ? konDimColor : konAccentColor);
+  };
+
+  // "APPLY" answers every tap, also while a check runs; an answer that arrives
+  // after this screen has closed must never close the plan selection beneath.
+  const checkCouponValidity = async () => {
+    const typed = coupon;
+    setValidating(true);
+    const response = await new Subscription().validateCoupon(typed);
+    if (!isMounted()) return;
+    setValidating(false);
+    if (!response) return;
+    if (response.status !== 200) {
+      showToast('Unable to validate coupon');
+      return;
+    }
+    if (field(response, 'success') === true) {
+      payment.saveCoupon(typed);
+      setCoupon('');
+      setApplyColor(konDimColor);
+      showToast('Coupon Applied', { length: 'short' });
+      navigation.back();
+      return;
+    }
+    const refusal = field(response, 'msg');
+    if (typeof refusal === 'string' && refusal !== '') showToast(refusal);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.frame}>
+        <TextInput
+          accessibilityLabel="Enter Coupon Code"
+          value={coupon}
+          onChangeText={changeText}
+          placeholder="Enter Coupon Code"
+          placeholderTextColor={konGreyColor}
+          autoCorrect={false}
+          autoCapitalize="none"
+          selectionColor={konAccentColor}
+          cursorColor={konAccentColor}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="APPLY"
+          onPress={() => void checkCouponValidity()}
+          hitSlop={8}
+        >
+          <Text style={[styles.apply, { color: applyColor }]}>APPLY</Text>
+        </Pressable>
+      </View>
+      {validating ? (
+        <View style={styles.busy}>
+          <WaveIndicator color={konWhiteColor} size={20} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: konPrimaryColor },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 15,
+    marginTop: 15,
+    marginRight: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 0.5,
+    borderColor: konInactiveColor,
+  },
+  input: { flex: 1, color: konAccentColor, borderWidth: 0, paddingVertical: 4, paddingHorizontal: 0 },
+  apply: { lineHeight: 20, fontWeight: '500' },
+  busy: { marginLeft: 15, marginTop: 15, marginRight: 15, alignItems: 'flex-start' },
+});

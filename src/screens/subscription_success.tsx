@@ -1,5 +1,121 @@
-import { PlainPage } from '@/widgets/plain-page';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedProps,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
 
+import {
+  konAccentColor,
+  konGreyColor,
+  konHintTextStyle,
+  konLabelTextStyle,
+  konMedTextStyle,
+  konPrimaryColor,
+} from '@/constants';
+import { useAppNavigation } from '@/navigation';
+import { Text } from '@/widgets/text';
+
+const COUNTDOWN_SECONDS = 10;
+
+// Thanks the customer, counts ten seconds down and goes home. Leaving earlier
+// (the system back action) stops the countdown and nothing follows.
 export function SubscriptionSuccess() {
-  return <PlainPage title="Thank you for subscribing" />;
+  const { replace } = useAppNavigation();
+  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
+
+  useEffect(() => {
+    let left = COUNTDOWN_SECONDS;
+    const timer = setInterval(() => {
+      const next = left - 1;
+      if (next !== 0) {
+        left = next;
+        setSecondsLeft(next);
+        return;
+      }
+      clearInterval(timer);
+      replace('/home');
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [replace]);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.half}>
+        <SuccessMark />
+      </View>
+      <View style={[styles.half, styles.texts]}>
+        <Text style={konMedTextStyle}>Thank you for subscribing</Text>
+        <Text style={styles.charge}>
+          You will be charged once your subscription request is confirmed by one of our agents. We will send a
+          confirmation email along with the invoice.
+        </Text>
+        <Text style={styles.redirect}>{`Redirecting in ${secondsLeft} seconds`}</Text>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+const RING = 2 * Math.PI * 40;
+const CHECK = 62;
+
+// Our success mark: the ring draws itself round, then the check strokes in.
+function SuccessMark() {
+  const ring = useSharedValue(0);
+  const check = useSharedValue(0);
+  useEffect(() => {
+    ring.value = withTiming(1, { duration: 600, easing: Easing.out(Easing.cubic) });
+    check.value = withDelay(450, withTiming(1, { duration: 450, easing: Easing.out(Easing.quad) }));
+  }, [ring, check]);
+  const ringProps = useAnimatedProps(() => ({ strokeDashoffset: RING * (1 - ring.value) }));
+  const checkProps = useAnimatedProps(() => ({ strokeDashoffset: CHECK * (1 - check.value) }));
+  return (
+    <Svg
+      width="100%"
+      height="100%"
+      viewBox="0 0 100 100"
+      preserveAspectRatio="xMidYMid meet"
+      accessibilityRole="image"
+      accessibilityLabel="Subscribed"
+    >
+      <AnimatedCircle
+        cx={50}
+        cy={50}
+        r={40}
+        fill="none"
+        stroke={konAccentColor}
+        strokeWidth={5}
+        strokeLinecap="round"
+        strokeDasharray={`${RING} ${RING}`}
+        transform="rotate(-90 50 50)"
+        animatedProps={ringProps}
+      />
+      <AnimatedPath
+        d="M31 51 L44 64 L70 37"
+        fill="none"
+        stroke={konAccentColor}
+        strokeWidth={6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeDasharray={`${CHECK} ${CHECK}`}
+        animatedProps={checkProps}
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: konPrimaryColor, padding: 25 },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  texts: { justifyContent: 'flex-start' },
+  charge: { ...konLabelTextStyle, fontSize: 15, textAlign: 'center', marginTop: 20 },
+  redirect: { ...konHintTextStyle, color: konGreyColor, marginTop: 10 },
+});

@@ -18,6 +18,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // One screen under test inside a stack: other routes are recorded stand-ins
 // that show their route name, so navigation can be asserted by what is visible.
+// `others` puts real screens on further routes, for a road across two screens.
 export async function renderScreen(
   screen: ComponentType<any>,
   options: {
@@ -25,6 +26,7 @@ export async function renderScreen(
     params?: object;
     holders?: Holders;
     below?: RouteName[];
+    others?: Partial<Record<RouteName, ComponentType<any>>>;
   } = {},
 ) {
   const holders = options.holders ?? createHolders();
@@ -58,7 +60,11 @@ export async function renderScreen(
       >
         <Stack.Navigator>
           {routes.map((route) => (
-            <Stack.Screen key={route} name={route} component={route === name ? screen : StandIn} />
+            <Stack.Screen
+              key={route}
+              name={route}
+              component={route === name ? screen : (options.others?.[route] ?? StandIn)}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

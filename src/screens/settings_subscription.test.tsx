@@ -1,0 +1,146 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { answer } from '@/test/http';
+import { renderScreen } from '@/test/render';
+
+import { periodEndDate } from './subscription-date';
+import { MySubscriptions } from './settings_subscription';
+
+const may7 = Date.UTC(2024, 4, 7) / 1000;
+
+function subscription(overrides: Record<string, unknown> = {}, plan: Record<string, unknown> = {}) {
+  return {
+    id: 'sub_1',
+    current_period_end: may7,
+    cancel_at_period_end: false,
+    plan: {
+      nickname: 'Monthly',
+      currency: 'sgd',
+      amount: 4950,
+      metadata: { type: 'Exterior wash' },
+      ...plan,
+    },
+    subscribed_vehicle: { vehicle: { plate_no: 'ska 1234a' } },
+    ...overrides,
+  };
+}
+
+function listAnswer(data: unknown[]) {
+  return answer('get', '/stripe/mysubscription', { body: { success: true, subscription_list: { data } } });
+}
+
+describe('Subscriptions list', () => {
+  it('shows a card with plan, rounded price, type, plate and the renewal date', async () => {
+    listAnswer([subscription()]);
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    expect(await screen.findByText('Monthly')).toBeTruthy();
+    expect(screen.getByText('SGD 50')).toBeTruthy();
+    expect(screen.getByText('Exterior wash')).toBeTruthy();
+    expect(screen.getByText('Plate number')).toBeTruthy();
+    expect(screen.getByText('SKA 1234A')).toBeTruthy();
+    expect(
+      screen.getByText(`Auto renew is enabled. You will be charged SGD 50.00 on ${periodEndDate(may7)}`),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'CANCEL MEMBERSHIP' })).toBeTruthy();
+  });
+
+  it.each([
+    ['true', { cancel_at_period_end: true }],
+    ['missing', { cancel_at_period_end: undefined }],
+    ['not a boolean', { cancel_at_period_end: 'false' }],
+  ])(
+    'reads a subscription whose "cancel_at_period_end" is %s as one that will expire',
+    async (_name, overrides) => {
+      listAnswer([subscription(overrides)]);
+      await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+      expect(await screen.findByText(`Your subscription will expire on ${periodEndDate(may7)}`)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'CANCEL MEMBERSHIP' })).toBeTruthy();
+    },
+  );
+
+  it('shows nothing for fields of the wrong type', async () => {
+    listAnswer([
+      subscription(
+        { current_period_end: 'abc', subscribed_vehicle: null },
+        { amount: 'abc', currency: 'usd', metadata: 'x' },
+      ),
+    ]);
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    expect(await screen.findByText('Auto renew is enabled. You will be charged SGD 50.00 on ')).toBeTruthy();
+    expect(screen.getByText('USD ')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', { status: 200, body: { success: true, subscription_list: { data: [] } } }, false],
+    ['a refusal', { status: 500, body: { success: false } }, true],
+    [
+      'a 200 without "success"',
+      { status: 200, body: { subscription_list: { data: [subscription()] } } },
+      true,
+    ],
+  ])('shows the empty state after %s', async (_name, reply, toast) => {
+    answer('get', '/stripe/mysubscription', reply);
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    if (toast) expect(await screen.findByText('Unable to load your subscriptions')).toBeTruthy();
+    expect(await screen.findByText('You do not have subscriptions')).toBeTruthy();
+    expect(screen.queryByText('Monthly')).toBeNull();
+  });
+
+  it('cancels after the warning and shows the empty state, even with others left', async () => {
+    listAnswer([subscription(), subscription({ id: 'sub_2' }, { nickname: 'Yearly' })]);
+    const calls = answer('post', '/stripe/cancelsubscription', { body: { success: true } });
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    await screen.findByText('Yearly');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'CANCEL MEMBERSHIP' })[1]);
+    expect(screen.getByText('Confirm cancellation')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Upon cancellation you will be able to use the service until the end of current billing period',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Your subscription has been cancelled')).toBeTruthy();
+    expect(calls[0].body).toEqual({ subscription_id: 'sub_2' });
+    expect(screen.getByText('You do not have subscriptions')).toBeTruthy();
+    expect(screen.queryByText('Confirm cancellation')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: { success: false } }],
+    ['a 200 without "success"', { status: 200, body: { success: false } }],
+  ])('keeps the dialog and the list after %s', async (_name, reply) => {
+    listAnswer([subscription()]);
+    answer('post', '/stripe/cancelsubscription', reply);
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'CANCEL MEMBERSHIP' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Unable to cancel subscription. Try again.')).toBeTruthy();
+    expect(screen.getByText('Confirm cancellation')).toBeTruthy();
+    expect(screen.getByText('SKA 1234A')).toBeTruthy();
+  });
+
+  it('changes nothing when the cancellation gets no answer, and "Go Back" sends nothing', async () => {
+    listAnswer([subscription()]);
+    const calls = answer('post', '/stripe/cancelsubscription', 'no-answer');
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'CANCEL MEMBERSHIP' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByText('Confirm cancellation')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    expect(screen.queryByText('Confirm cancellation')).toBeNull();
+    expect(calls).toHaveLength(1);
+    expect(screen.getByText('SKA 1234A')).toBeTruthy();
+  });
+
+  it('says nothing when the list gets no answer', async () => {
+    const calls = answer('get', '/stripe/mysubscription', 'no-answer');
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByText('You do not have subscriptions')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

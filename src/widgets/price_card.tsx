@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { SvgXml } from 'react-native-svg';
+
+import { tickSvg } from '@/assets/tick';
+import { konAccentColor, konBigTextStyle, konDarkTextColor, konDullColor } from '@/constants';
+
+import { Text } from './text';
+
+const SELECTED_BILLING = '#FFFDE7';
+const BILLING = '#9E9E9E';
+
+// One plan on sale. It is selected when the screen's chosen plan is this one;
+// the fill and the glow change over a quarter of a second.
+export function PriceCard({
+  id,
+  nickname,
+  type,
+  currency,
+  price,
+  billing,
+  selectedPlanId,
+  onPress,
+}: {
+  id: string;
+  nickname: string;
+  type?: string;
+  currency: string;
+  price: string;
+  billing: string;
+  selectedPlanId?: string;
+  onPress: () => void;
+}) {
+  const selected = selectedPlanId !== undefined && selectedPlanId === id;
+  const label = [nickname, type, `${currency} ${price}`, billing].filter(Boolean).join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.slot}
+    >
+      <Animated.View style={[styles.box, selected ? styles.selected : styles.plain]}>
+        <Text style={styles.nickname}>{nickname}</Text>
+        {type ? <Text style={styles.type}>{type}</Text> : null}
+        <Text style={styles.price}>{`${currency} ${price}`}</Text>
+        <Text style={[styles.billing, { color: selected ? SELECTED_BILLING : BILLING }]}>{billing}</Text>
+        {selected ? (
+          <View style={styles.tick} pointerEvents="none">
+            <SvgXml xml={tickSvg} width={24} height={24} />
+          </View>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const transition = {
+  transitionProperty: ['backgroundColor', 'boxShadow'],
+  transitionDuration: 250,
+} as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  slot: { flex: 1 },
+  box: {
+    ...transition,
+    margin: 8,
+    borderRadius: 12,
+    paddingVertical: 55,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+  },
+  selected: { backgroundColor: konAccentColor, boxShadow: '0 0 8px 6px rgba(255, 203, 1, 0.1)' },
+  plain: { backgroundColor: konDullColor, boxShadow: '0 0 0 0 rgba(255, 203, 1, 0)' },
+  nickname: { color: konDarkTextColor, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  type: { color: konDarkTextColor, fontWeight: '500', marginTop: 2, textAlign: 'center' },
+  price: { ...konBigTextStyle, color: konDarkTextColor, fontSize: 24, marginTop: 12, textAlign: 'center' },
+  billing: { fontWeight: '700', textAlign: 'center' },
+  tick: { position: 'absolute', right: 20, bottom: 8 },
+});
