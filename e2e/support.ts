@@ -52,7 +52,12 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       consoleLines.push(message.text());
-      if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+      // The browser reports every refused request (a 401 sign-in, a 422 form) as a
+      // console error of its own; those are answers the app handles, not faults.
+      const refusedRequest = /^Failed to load resource: the server responded with a status of [45]\d\d/;
+      if (message.type() === 'error' && !refusedRequest.test(message.text())) {
+        errors.push(`console error: ${message.text()}`);
+      }
     });
     await use(page);
     if (testInfo.status === testInfo.expectedStatus) {

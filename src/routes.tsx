@@ -44,8 +44,8 @@ export function Routes({ initialRoute }: { initialRoute: LandingRoute }) {
       <Stack.Screen name="/vehiclebasicinfo" component={Vehicle} options={titled('Add Vechicle')} />
       <Stack.Screen name="/card" component={CardDetail} options={titled('Cards')} />
       <Stack.Screen name="/pricing" component={Pricing} options={titled('Subscription')} />
-      <Stack.Screen name="/home" component={Home} options={bare} />
-      <Stack.Screen name="/washerhome" component={WasherHome} options={bare} />
+      <Stack.Screen name="/home" component={Home} options={{ ...bare, title: 'Home' }} />
+      <Stack.Screen name="/washerhome" component={WasherHome} options={{ ...bare, title: 'Home' }} />
       <Stack.Screen name="/coupon" component={Coupon} options={titled('Apply Coupon')} />
       <Stack.Screen name="/subscriptionsuccess" component={SubscriptionSuccess} options={bare} />
       <Stack.Screen

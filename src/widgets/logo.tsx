@@ -7,7 +7,7 @@ export function Logo({ width = 220 }: { width?: number }) {
     <SvgXml
       xml={logoSvg}
       width={width}
-      height={(width * 96) / 240}
+      height={(width * 96) / 260}
       accessibilityRole="image"
       accessibilityLabel="Kestrune"
     />
