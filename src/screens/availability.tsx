@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { memo, useEffect, useMemo, useReducer, useState } from 'react';
-import { FlatList, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 
 import { field, isRecord, succeeded, type BackendResponse } from '@/apiservices/core';
 import { AvailabilityService } from '@/apiservices/availability';
@@ -22,6 +22,9 @@ import { Text } from '@/widgets/text';
 import { showAccentToast, showToast } from '@/widgets/toast';
 
 type DayEntry = Record<string, unknown>;
+
+// The browser's switch takes the colour of its thumb when on under a name of its own.
+const webSwitchColors = Platform.OS === 'web' ? ({ activeThumbColor: konAccentColor } as object) : {};
 
 // Only "Completed", exactly, is a wash done; a day without a status was not serviced.
 export function statusColor(status: unknown): string {
@@ -119,6 +122,7 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
                 trackColor={{ false: konInactiveColor, true: 'rgba(255, 203, 1, 0.5)' }}
                 thumbColor={checkedIn ? konAccentColor : konWhiteColor}
                 ios_backgroundColor={konInactiveColor}
+                {...webSwitchColors}
               />
             </View>
           </View>

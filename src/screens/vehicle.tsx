@@ -116,7 +116,7 @@ export function Vehicle() {
           enabled={plateEnabled}
         />
         <View style={styles.actions}>
-          <BusySlot loading={registering} color={konWhiteColor} />
+          {registering ? <BusySlot loading color={konWhiteColor} /> : null}
           {!registering && !registered ? (
             <PrimaryButton label="Add Car " onPressed={showConfirmation} style={styles.addCar} />
           ) : null}

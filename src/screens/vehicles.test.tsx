@@ -105,6 +105,12 @@ describe('Vehicle list', () => {
     expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
   });
 
+  it('draws only the first screens of a long list', async () => {
+    await openWith(Array.from({ length: 1000 }, (_, i) => vehicle({ id: i, plate_no: `P${i}` })));
+    expect(await screen.findByText('P0')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Delete' }).length).toBeLessThan(100);
+  });
+
   it('skips entries that are not objects and leaves wrong-type fields blank', async () => {
     await openWith([42, vehicle({ plate_no: 1234, vehicle_size: 'Van' })]);
     expect(await screen.findByText('Van')).toBeTruthy();

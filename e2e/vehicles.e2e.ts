@@ -1,0 +1,186 @@
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { crc32, deflateSync } from 'node:zlib';
+
+import type { Page } from '@playwright/test';
+
+import { CUSTOMER, expect, signIn, test } from './support';
+
+// Holds back the answers to photo uploads, one release per answer, in order.
+class UploadGate {
+  private answers: (() => void)[] = [];
+  private released = 0;
+  private arrived = 0;
+
+  constructor(readonly url: string) {}
+
+  hold(send: () => void): void {
+    this.arrived += 1;
+    if (this.arrived <= this.released) send();
+    else this.answers.push(send);
+  }
+
+  release(): void {
+    this.released += 1;
+    this.answers.shift()?.();
+  }
+}
+
+// The app behind a pass-through proxy that holds the answers to photo uploads:
+// the browser has then sent the whole photo (its progress is real) while the
+// upload has not ended yet.
+const proxied = test.extend<{ uploadGate: UploadGate }>({
+  uploadGate: async ({ backend }, provide) => {
+    const target = new URL(backend.url);
+    let gate: UploadGate | undefined;
+    const proxy = createServer((incoming: IncomingMessage, outgoing: ServerResponse) => {
+      const forward = request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: incoming.url,
+          method: incoming.method,
+          headers: incoming.headers,
+        },
+        (answer) => {
+          const send = () => {
+            outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(outgoing);
+          };
+          if (gate && incoming.url?.endsWith('/vehicle/image/add')) gate.hold(send);
+          else send();
+        },
+      );
+      incoming.pipe(forward);
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    const { port } = proxy.address() as AddressInfo;
+    gate = new UploadGate(`http://127.0.0.1:${port}`);
+    await provide(gate);
+    proxy.closeAllConnections();
+    await new Promise((resolve) => proxy.close(resolve));
+  },
+  baseURL: async ({ uploadGate }, provide) => {
+    await provide(uploadGate.url);
+  },
+});
+
+// A PNG of coloured noise, drawn here so the journey carries no image files;
+// noise does not compress, so the upload takes long enough to be watched.
+function noisyPng(width: number, height: number, seed: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  let state = seed;
+  const pixels = Buffer.alloc(height * (1 + width * 3));
+  for (let i = 0; i < pixels.length; i += 1) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    pixels[i] = i % (1 + width * 3) === 0 ? 0 : state >> 16;
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function openTab(page: Page, name: 'Vehicles' | 'Weekly report') {
+  await page
+    .getByRole('tab', { name })
+    .or(page.getByLabel(name, { exact: true }))
+    .first()
+    .click();
+}
+
+async function deleteUnsubscribedVehicle(page: Page) {
+  await openTab(page, 'Vehicles');
+  await expect(page.getByText('SKB 5678C')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('Confirm delete')).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByText('Your vehicle is removed')).toBeVisible();
+  await expect(page.getByText('You have not added vehicles yet')).toBeVisible();
+}
+
+test('a vehicle without a subscription is deleted from the list', async ({ page }) => {
+  await signIn(page, CUSTOMER);
+  await deleteUnsubscribedVehicle(page);
+  // The tab is made again when it comes back into view, and loads the list afresh.
+  await openTab(page, 'Weekly report');
+  await openTab(page, 'Vehicles');
+  await expect(page.getByText('SKA 1234A')).toBeVisible();
+  await expect(page.getByText('SKB 5678C')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Subscription Details' })).toBeVisible();
+});
+
+proxied(
+  'the customer registers a vehicle, uploads photos and goes on to the plans',
+  async ({ page, uploadGate }) => {
+    await signIn(page, CUSTOMER);
+    await deleteUnsubscribedVehicle(page);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(page.getByText('Register your car')).toBeVisible();
+
+    const plate = page.getByRole('textbox', { name: 'Car plate number' });
+    await plate.pressSequentially('sk1c');
+    await expect(plate).toHaveValue('skc');
+    await page.getByRole('button', { name: 'Add Car' }).click();
+    await expect(page.getByText("That's an invalid plate number")).toBeVisible();
+
+    await plate.fill('');
+    await plate.pressSequentially('skc4321x');
+    await expect(plate).toHaveValue('skc 4321x');
+    await page.getByRole('button', { name: 'Add Car' }).click();
+    await expect(page.getByText('as the plate number. Is this correct?')).toBeVisible();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(
+      page.getByText("Your car has been registered. Let's upload few pictures of your car,"),
+    ).toBeVisible();
+    await expect(plate).not.toBeEditable();
+
+    // Each photo's answer is held back until the test has seen its ring full.
+    const uploadOne = async (name: string, seed: number, stored: number) => {
+      await page.getByRole('button', { name: 'Upload photos' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'GALLERY' }).click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: noisyPng(400, 300, seed) });
+      await expect(page.getByRole('button', { name: 'Upload photos' })).toHaveCount(0);
+      await expect(page.getByText('100%')).toBeVisible();
+      uploadGate.release();
+      await expect(page.getByLabel('Photo stored')).toHaveCount(stored);
+      await expect(page.getByRole('button', { name: 'Upload photos' })).toBeVisible();
+    };
+    await uploadOne('front.png', 1, 1);
+    await uploadOne('back.png', 2, 2);
+
+    await page.getByRole('button', { name: 'Delete photo' }).first().click();
+    await expect(page.getByLabel('Photo stored')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'CHOOSE PLANS' }).click();
+    await expect(page.getByText('Subscription', { exact: true }).first()).toBeVisible();
+  },
+);
+
+test('the weekly report shows the week and the customer checks in', async ({ page }) => {
+  await signIn(page, CUSTOMER);
+  await expect(page.getByText('Weekly Report')).toBeVisible();
+  await expect(page.getByText('Completed', { exact: true })).toHaveCount(3);
+  await expect(page.getByText('Car missing', { exact: true })).toBeVisible();
+  await expect(page.getByText('Not serviced', { exact: true })).toHaveCount(3);
+  const toggle = page.getByRole('switch', { name: 'Check in' });
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(page.getByText('You are checked in')).toBeVisible();
+  await expect(toggle).toBeChecked();
+});
