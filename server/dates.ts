@@ -34,14 +34,18 @@ export function addInterval(date: Date, interval: string, count: number): Date {
   return copy;
 }
 
+// Made once: building a formatter per call costs more than the rest of a long list's rows.
+const weekdayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
+const readableFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+
 /** "Monday" */
 export function weekdayName(date: Date): string {
-  return date.toLocaleDateString('en-US', { weekday: 'long' });
+  return weekdayFormat.format(date);
 }
 
 /** "May 7, 2024" */
 export function readableDate(date: Date): string {
-  return date.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  return readableFormat.format(date);
 }
 
 export const toSeconds = (date: Date) => Math.floor(date.getTime() / 1000);
