@@ -65,6 +65,8 @@ const styles = StyleSheet.create({
   slot: { flex: 1 },
   box: {
     ...transition,
+    // Every card of the row is as tall as the tallest.
+    flex: 1,
     margin: 8,
     borderRadius: 12,
     paddingVertical: 55,

@@ -1,0 +1,132 @@
+import { crc32, deflateSync } from 'node:zlib';
+
+import type { Page } from '@playwright/test';
+
+import { expect, NEW_CUSTOMER, signIn, test } from './support';
+
+// A tiny grey PNG, drawn here so the journey carries no image files.
+function greyPng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const size = 16;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const pixels = Buffer.alloc(size * (1 + size * 3), 0x80);
+  for (let row = 0; row < size; row += 1) pixels[row * (1 + size * 3)] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function input(page: Page, name: string) {
+  return page.getByRole('textbox', { name, exact: true });
+}
+
+// A home left beneath by the confirmation's move is hidden: only the shown one counts.
+async function openTab(page: Page, name: 'Vehicles' | 'Weekly report' | 'Settings') {
+  await page.getByRole('tab', { name }).filter({ visible: true }).first().click();
+}
+
+async function saveCard(page: Page) {
+  await page.getByRole('button', { name: '+  Add new' }).click();
+  await expect(page.getByText('Save this card')).toBeVisible();
+  await input(page, 'Credit card number').pressSequentially('4242424242424242');
+  await expect(input(page, 'Credit card number')).toHaveValue('4242 4242 4242 4242');
+  await input(page, "Cardholder's name").fill('Farah Ismail');
+  await input(page, 'Expiry').pressSequentially('1230');
+  await expect(input(page, 'Expiry')).toHaveValue('12/30');
+  await page.getByLabel('CVC', { exact: true }).pressSequentially('123');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Your card has been saved')).toBeVisible();
+}
+
+async function registerVehicle(page: Page, plate: string) {
+  await openTab(page, 'Vehicles');
+  await expect(page.getByText('You have not added vehicles yet')).toBeVisible();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await input(page, 'Car plate number').pressSequentially(plate);
+  await page.getByRole('button', { name: 'Add Car' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await page.getByRole('button', { name: 'Upload photos' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'GALLERY' }).click();
+  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: greyPng() });
+  await expect(page.getByLabel('Photo stored')).toHaveCount(1);
+  await page.getByRole('button', { name: 'CHOOSE PLANS' }).click();
+}
+
+test('a new customer saves a card, subscribes a new vehicle with a coupon, cancels and removes the card', async ({
+  page,
+  backend,
+}) => {
+  // The confirmation's ten-second countdown is skipped with the page's clock.
+  await page.clock.install();
+  await signIn(page, NEW_CUSTOMER);
+  await expect(
+    page.getByText("Hey! We couldn't find a card linked to your account.", { exact: false }),
+  ).toBeVisible();
+  await saveCard(page);
+  await expect(page.getByRole('tab', { name: 'Weekly report' })).toBeVisible();
+
+  await registerVehicle(page, 'skc4321x');
+  await expect(page.getByText('Choose a Package')).toBeVisible();
+  await expect(page.getByLabel('Pick a vehicle')).toHaveValue(/.+/);
+  await page.getByRole('button', { name: /^Monthly,/ }).click();
+  // The coupon row comes only with a chosen plan.
+  await expect(page.getByRole('button', { name: 'APPLY COUPON' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'APPLY COUPON' }).click();
+  await input(page, 'Enter Coupon Code').fill('OLD50');
+  await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+  await expect(page.getByText('This coupon has expired.')).toBeVisible();
+  await input(page, 'Enter Coupon Code').fill('SAVE10');
+  await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+  await expect(page.getByText('Coupon Applied')).toBeVisible();
+  await expect(page.getByText('SAVE10 applied')).toBeVisible();
+
+  await page.getByRole('button', { name: 'SUBSCRIBE' }).click();
+  await expect(page.getByText('Thank you for subscribing')).toBeVisible();
+  await expect(page.getByText(/Redirecting in \d+ seconds/)).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByRole('tab', { name: 'Weekly report' })).toBeVisible();
+  await expect(page.getByText('Thank you for subscribing')).toHaveCount(0);
+
+  // An agent approves the request; the vehicle then leads to its subscription.
+  const approval = await page.request.post(`${backend.url}/api/v1/dev/approve`, {
+    data: { email: NEW_CUSTOMER },
+  });
+  expect(approval.ok()).toBe(true);
+  await openTab(page, 'Vehicles');
+  await page.getByRole('button', { name: 'Subscription Details' }).click();
+  await expect(page.getByText('SKC 4321X', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Auto renew is enabled. You will be charged SGD 50.00 on', { exact: false }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'CANCEL MEMBERSHIP' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByText('Your subscription has been cancelled')).toBeVisible();
+  await expect(page.getByText('You do not have subscriptions')).toBeVisible();
+
+  await page.getByRole('link', { name: 'Home, back' }).filter({ visible: true }).click();
+  await openTab(page, 'Settings');
+  await page.getByLabel('Payment method', { exact: true }).first().click();
+  await expect(page.getByText('•••• •••• •••• 4242')).toBeVisible();
+  await expect(page.getByText('FARAH ISMAIL', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Remove card' }).click();
+  await expect(page.getByText('Are you sure to delete?')).toBeVisible();
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(page.getByRole('button', { name: '+  Add new' })).toBeVisible();
+  await expect(page.getByText('•••• •••• •••• 4242')).toHaveCount(0);
+});
