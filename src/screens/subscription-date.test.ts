@@ -29,7 +29,7 @@ describe(`periodEndDate in ${zone ?? 'the local zone'}`, () => {
     expect(periodEndDate(Date.UTC(2024, 4, 7) / 1000)).toBe(expected.may7);
   });
 
-  it.each([null, 'abc', '1715040000', undefined, NaN])('shows nothing for %j', (value) => {
+  it.each([null, 'abc', '1715040000', undefined, NaN, 1e300, -1e300])('shows nothing for %j', (value) => {
     expect(periodEndDate(value)).toBe('');
   });
 });
