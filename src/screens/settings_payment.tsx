@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { field, listOf, recordOf, succeeded, textOf } from '@/apiservices/core';
+import { field, isRecord, listOf, recordOf, succeeded, textOf } from '@/apiservices/core';
 import { Payment } from '@/apiservices/payment';
 import {
   konAccentColor,
@@ -31,7 +31,8 @@ export function MyCards() {
       const response = await new Payment().myCards();
       if (!isMounted() || !response) return;
       if (succeeded(response)) {
-        setCards((listOf(recordOf(field(response, 'cardlist')).data) ?? []).map(recordOf));
+        // Only objects are cards: anything else in the list is passed over.
+        setCards((listOf(recordOf(field(response, 'cardlist')).data) ?? []).filter(isRecord));
       } else {
         showToast('Unable to load your card');
       }
@@ -58,11 +59,17 @@ export function MyCards() {
         <AddCard destination="/vehiclebasicinfo" hidden={cards.length > 0} />
       </View>
       {cards.length > 0 ? (
-        <ScrollView horizontal contentContainerStyle={styles.faces} showsHorizontalScrollIndicator={false}>
-          {cards.map((card, index) => (
-            <CardFace key={textOf(card.id) || index} card={card} onRemove={() => setConsentOpen(true)} />
-          ))}
-        </ScrollView>
+        // A list that draws only the faces in view, however many cards arrive.
+        <FlatList
+          horizontal
+          data={cards}
+          keyExtractor={(card, index) => `${index}-${textOf(card.id)}`}
+          renderItem={({ item }) => <CardFace card={item} onRemove={() => setConsentOpen(true)} />}
+          contentContainerStyle={styles.faces}
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={3}
+          windowSize={3}
+        />
       ) : null}
       <ConfirmDialog
         visible={consentOpen}
