@@ -6,7 +6,9 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleFigure, type BundleReport } from './figures/bundle';
+import { listFigures } from './figures/lists';
 import { startupFigures } from './figures/startup';
+import { uploadFigures } from './figures/upload';
 import { startBackend, startBlankHost } from './lib/backend';
 import { launchBrowser } from './lib/browser';
 import type { Bench } from './lib/context';
@@ -56,6 +58,14 @@ async function main(): Promise<number> {
     if (wanted('startup')) {
       console.log('Measuring start-up …');
       figures.push(...(await startupFigures(bench)));
+    }
+    if (wanted('lists')) {
+      console.log('Measuring long lists …');
+      figures.push(...(await listFigures(bench)));
+    }
+    if (wanted('upload')) {
+      console.log('Measuring photo uploads …');
+      figures.push(...(await uploadFigures(bench)));
     }
   } finally {
     await browser.close();

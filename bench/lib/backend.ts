@@ -24,8 +24,9 @@ export interface Backend {
   app: FastifyInstance;
   url: string;
   uploadDir: string;
-  tokens: { customer: string; washer: string; fleet: Record<Size, string> };
-  vehicleIds: { customer: number };
+  tokens: { customer: string; washer: string; fleet: Record<Size, string>; uploader: string };
+  /** The customer who registers a vehicle and uploads its photos, once per run. */
+  uploaderId: number;
   close: () => Promise<void>;
 }
 
@@ -150,6 +151,26 @@ function seedFleets(app: FastifyInstance): Record<Size, number> {
   return ids;
 }
 
+/** A customer with a card and no vehicle: the vehicle list offers "Add". */
+function seedUploader(app: FastifyInstance): number {
+  const { db } = app.store;
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO users (email, password_hash, first_name, last_name, phone, condominium_id, condominium_zip,
+                            user_type, stripe_customer_id, activated, created_at)
+         VALUES ('bench.uploader@kestrune.test', 'x', 'Upload', 'Er', '91234567', 3, '828741', 'customer',
+                 'cus_bench_uploader', 1, 0)`,
+      )
+      .run().lastInsertRowid,
+  );
+  db.prepare(
+    `INSERT INTO cards (id, user_id, brand, last4, exp_month, exp_year, name, created_at)
+     VALUES ('card_bench_uploader', ?, 'Visa', '4242', 12, 2099, 'Upload Er', 0)`,
+  ).run(id);
+  return id;
+}
+
 /** The stand-in backend serving the app's export, with the bench's large lists and a static page. */
 export async function startBackend(webDist: string, uploadLimitBytes: number): Promise<Backend> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'kestrune-bench-'));
@@ -164,23 +185,22 @@ export async function startBackend(webDist: string, uploadLimitBytes: number): P
   app.get(HELLO_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(HELLO_PAGE));
   seedCondos(app);
   const fleets = seedFleets(app);
+  const uploader = seedUploader(app);
   const url = await listen(app);
-  const customer = userId(app, DEMO.customer);
-  const spare = app.store.get<{ id: number }>(
-    "SELECT id FROM vehicles WHERE user_id = ? AND plate_no = 'SKB 5678C'",
-    [customer],
-  );
   return {
     app,
     url,
     uploadDir,
     tokens: {
-      customer: issueToken(app, customer),
+      customer: issueToken(app, userId(app, DEMO.customer)),
       washer: issueToken(app, userId(app, DEMO.washer)),
       fleet: { small: issueToken(app, fleets.small), large: issueToken(app, fleets.large) },
+      uploader: issueToken(app, uploader),
     },
-    vehicleIds: { customer: spare?.id ?? 0 },
+    uploaderId: uploader,
     close: async () => {
+      // An upload the browser abandoned must not hold the server open.
+      app.server.closeAllConnections();
       await app.close();
       rmSync(uploadDir, { recursive: true, force: true });
     },

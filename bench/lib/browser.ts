@@ -62,12 +62,21 @@ export async function startWatch(page: Page, name: string, condition: string): P
  * of the effect. The button is found in the page on every frame and tapped with
  * real mouse input at its centre, so the loop adds a frame at most.
  */
-export async function tapUntilEffect(page: Page, button: string, effect: string, timeout = 30_000) {
+export async function tapUntilEffect(
+  page: Page,
+  button: string,
+  effect: string,
+  { role = 'button', timeout = 30_000 }: { role?: string; timeout?: number } = {},
+) {
   const deadline = Date.now() + timeout;
+  let tapped = false;
   while (Date.now() < deadline) {
+    // Either the effect has come (a tap may take a while to show) or the button is there to tap.
     const handle = await page.waitForFunction(
-      (name) => {
-        for (const element of document.querySelectorAll('[role="button"]')) {
+      ([name, kind, mark]) => {
+        const at = window.__bench.marks[mark];
+        if (at !== undefined) return { at };
+        for (const element of document.querySelectorAll(`[role="${kind}"]`)) {
           const label = element.getAttribute('aria-label') ?? element.textContent?.trim();
           if (label !== name || element.getAttribute('aria-disabled') === 'true') continue;
           const box = element.getBoundingClientRect();
@@ -75,16 +84,20 @@ export async function tapUntilEffect(page: Page, button: string, effect: string,
         }
         return null;
       },
-      button,
+      [button, role, effect] as const,
       { polling: 'raf', timeout: Math.max(1, deadline - Date.now()) },
     );
-    const centre = (await handle.jsonValue()) as { x: number; y: number };
-    await page.mouse.click(centre.x, centre.y);
-    // A tap before the page listens does nothing: tap again.
+    const found = (await handle.jsonValue()) as { at: number } | { x: number; y: number };
+    if ('at' in found) return found.at;
+    await page.mouse.click(found.x, found.y);
+    tapped = true;
+    // A tap before the page listens does nothing: tap again if nothing shows soon.
     const at = await mark(page, effect, 100).catch(() => null);
     if (at !== null) return at;
   }
-  throw new Error(`Tapping "${button}" had no effect within ${timeout} ms`);
+  throw new Error(
+    `Tapping "${button}" ${tapped ? 'had no effect' : 'was not possible'} within ${timeout} ms`,
+  );
 }
 
 /** Elements in the document: what the browser lays out and keeps in memory. */

@@ -88,6 +88,15 @@ function install(watches: Record<string, string>) {
   };
 
   document.addEventListener('pointerdown', () => (probe.lastTap = performance.now()), true);
+  // The moment a picked file reaches the page (the picker's input fires "change").
+  document.addEventListener(
+    'change',
+    (event) => {
+      const target = event.target as HTMLInputElement | null;
+      if (target?.type === 'file') probe.marks.fileSet = performance.now();
+    },
+    true,
+  );
   new MutationObserver(() => {
     if (pending.size) check();
   }).observe(document, { childList: true, subtree: true, characterData: true });

@@ -1,0 +1,219 @@
+import type { Page } from 'playwright-core';
+
+import { condoName, CONDO_SIZES, CUSTOMER_SIZES, plate, type Size } from '../lib/backend';
+import { domNodes, mark, openPage, settle, startWatch, tapUntilEffect } from '../lib/browser';
+import { interleaved, type Bench } from '../lib/context';
+import { judged, notRun, type Figure } from '../lib/report';
+import { median, round } from '../lib/stats';
+
+interface ListCase {
+  token: (bench: Bench, size: Size) => string;
+  /** The request whose answer fills the list. */
+  requestPath: string;
+  /** A text of the list's first row. */
+  firstRow: string;
+  /** Stubs the answer in the browser when the backend cannot hold such a list. */
+  stub?: (page: Page, size: Size) => Promise<void>;
+  /** From the first screen to the list's request being sent. */
+  open?: (page: Page, size: Size, requested: string) => Promise<void>;
+}
+
+interface ListSample {
+  /** The list's request sent → its first rows on screen. */
+  fromRequest: number;
+  /** The list's answer received → its first rows on screen: the app's own share. */
+  fromAnswer: number;
+  nodes: number;
+}
+
+const requestedWatch = (path: string) =>
+  `probe.requests.some((r) => r.url.includes(${JSON.stringify(path)}))`;
+
+async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSample> {
+  const rows = `probe.textVisible(${JSON.stringify(list.firstRow)})`;
+  const { context, page, errors } = await openPage(bench.browser, {
+    token: list.token(bench, size),
+    watches: list.open ? {} : { rows },
+  });
+  try {
+    await list.stub?.(page, size);
+    await page.goto(bench.backend.url + '/', { waitUntil: 'commit' });
+    if (list.open) {
+      await startWatch(page, 'rows', rows);
+      await list.open(page, size, requestedWatch(list.requestPath));
+    }
+    const drawn = await mark(page, 'rows');
+    const requests = await page.evaluate(() => window.__bench.requests);
+    const sent = requests.filter((r) => r.url.includes(list.requestPath) && r.at <= drawn).pop();
+    if (!sent) throw new Error(`No ${list.requestPath} request before the rows`);
+    const answered = await page.evaluate(
+      (path) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(path))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd)
+          .pop() ?? null,
+      list.requestPath,
+    );
+    await settle(page);
+    return {
+      fromRequest: drawn - sent.at,
+      fromAnswer: answered === null ? Number.NaN : drawn - answered,
+      nodes: await domNodes(page),
+    };
+  } finally {
+    if (errors.length) bench.log(`  page errors: ${errors.join('; ')}`);
+    await context.close();
+  }
+}
+
+const condoList: ListCase = {
+  token: (bench) => bench.backend.tokens.washer,
+  requestPath: '/washer/customerlist/',
+  firstRow: plate('SBC', 0),
+  open: async (page, size, requested) => {
+    await startWatch(page, 'requested', requested);
+    await tapUntilEffect(page, condoName(size), 'requested');
+  },
+};
+
+const vehicleList: ListCase = {
+  token: (bench, size) => bench.backend.tokens.fleet[size],
+  requestPath: '/vehicle/get',
+  firstRow: plate('SFL', 0),
+  open: async (page, _size, requested) => {
+    await startWatch(page, 'requested', requested);
+    await tapUntilEffect(page, 'Vehicles', 'requested', { role: 'tab' });
+  },
+};
+
+const subscriptionsList: ListCase = {
+  token: (bench, size) => bench.backend.tokens.fleet[size],
+  requestPath: '/stripe/mysubscription',
+  firstRow: plate('SFL', 0),
+  open: async (page, _size, requested) => {
+    await page.getByRole('tab', { name: 'Settings' }).filter({ visible: true }).first().click();
+    await startWatch(page, 'requested', requested);
+    await tapUntilEffect(page, 'Subscriptions', 'requested');
+  },
+};
+
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+// The backend's report always covers seven days; a longer one is answered in the browser.
+const weeklyReport: ListCase = {
+  token: (bench, size) => bench.backend.tokens.fleet[size],
+  requestPath: '/availability/customer/slots',
+  firstRow: 'Day 0000',
+  stub: async (page, size) => {
+    const days = Array.from({ length: CUSTOMER_SIZES[size] }, (_, i) => ({
+      date: `2026-01-${String((i % 28) + 1).padStart(2, '0')}`,
+      days: WEEKDAYS[i % 7],
+      readable_date: `Day ${String(i).padStart(4, '0')}`,
+      status: i % 3 === 2 ? 'Car missing' : i % 3 === 1 ? null : 'Completed',
+      comments: i % 3 === 1 ? null : 'Exterior washed and tyres shined.',
+    }));
+    const body = JSON.stringify({ success: true, checked_in: 0, monthly_data: days });
+    await page.route('**/api/v1/availability/customer/slots', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+  },
+};
+
+interface Spec {
+  figure: string;
+  list: ListCase;
+  sizes: Record<Size, number>;
+  timeBudget: number;
+  nodesBudget?: number;
+  how: string;
+}
+
+const SPECS: Spec[] = [
+  {
+    figure: 'Condo customer list',
+    list: condoList,
+    sizes: CONDO_SIZES,
+    timeBudget: 1.2,
+    nodesBudget: 2,
+    how: 'rows seeded into SQLite',
+  },
+  {
+    figure: 'Vehicle list',
+    list: vehicleList,
+    sizes: CUSTOMER_SIZES,
+    timeBudget: 1.2,
+    how: 'rows seeded into SQLite',
+  },
+  {
+    figure: 'Subscriptions list',
+    list: subscriptionsList,
+    sizes: CUSTOMER_SIZES,
+    timeBudget: 1.2,
+    how: 'rows seeded into SQLite',
+  },
+  {
+    figure: 'Weekly report',
+    list: weeklyReport,
+    sizes: CUSTOMER_SIZES,
+    timeBudget: 1.2,
+    how: 'answer stubbed with page.route',
+  },
+];
+
+export async function listFigures(bench: Bench): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const spec of SPECS) {
+    const { small, large } = spec.sizes;
+    const label = `${spec.figure}, ${large.toLocaleString('en')} rows: first rows`;
+    const baseline = `same with ${small} rows`;
+    bench.log(`  ${spec.figure} …`);
+    try {
+      const samples = await interleaved(bench.runs, {
+        small: () => measure(bench, spec.list, 'small').then(keep('small')),
+        large: () => measure(bench, spec.list, 'large').then(keep('large')),
+      });
+      const kept = { small: nodes.small.splice(0), large: nodes.large.splice(0) };
+      const app = { small: answers.small.splice(0), large: answers.large.splice(0) };
+      const time = median(samples.large) / median(samples.small);
+      const nodeRatio = median(kept.large) / median(kept.small);
+      figures.push({
+        figure: label,
+        baseline,
+        ratio: time,
+        budget: `≤ ${spec.timeBudget}×`,
+        status: judged(time, spec.timeBudget, 'max'),
+        note: `request sent → first rows; answer received → first rows ${round(median(app.large) / median(app.small))}×; ${spec.how}`,
+        detail: {
+          medianMs: { small: median(samples.small), large: median(samples.large) },
+          samplesMs: samples,
+          answerToRowsMedianMs: { small: median(app.small), large: median(app.large) },
+        },
+      });
+      figures.push({
+        figure: `${spec.figure}, ${large.toLocaleString('en')} rows: DOM nodes`,
+        baseline,
+        ratio: nodeRatio,
+        budget: spec.nodesBudget ? `≤ ${spec.nodesBudget}×` : 'report',
+        status: spec.nodesBudget ? judged(nodeRatio, spec.nodesBudget, 'max') : 'report',
+        detail: { medianNodes: { small: median(kept.small), large: median(kept.large) } },
+      });
+    } catch (error) {
+      for (const size of ['small', 'large'] as const) {
+        nodes[size].length = 0;
+        answers[size].length = 0;
+      }
+      figures.push(notRun(label, baseline, `≤ ${spec.timeBudget}×`, error));
+    }
+  }
+  return figures;
+}
+
+// DOM counts and the app's share ride along with the timed samples.
+const nodes: Record<Size, number[]> = { small: [], large: [] };
+const answers: Record<Size, number[]> = { small: [], large: [] };
+const keep = (size: Size) => (sample: ListSample) => {
+  nodes[size].push(sample.nodes);
+  answers[size].push(sample.fromAnswer);
+  return sample.fromRequest;
+};

@@ -1,0 +1,241 @@
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { CDPSession, Page } from 'playwright-core';
+
+import { mark, openPage, startWatch } from '../lib/browser';
+import type { Bench } from '../lib/context';
+import { judged, notRun, type Figure } from '../lib/report';
+import { median, round } from '../lib/stats';
+
+const PHOTO_BYTES = 20 * 1024 * 1024;
+const MB = 1024 * 1024;
+const run = promisify(execFile);
+
+interface HeapWatch {
+  stop: () => Promise<{ growth: number; samples: number }>;
+}
+
+/** Samples the page's JS heap every 20 ms; growth is the highest use over the use at the start. */
+async function watchHeap(cdp: CDPSession): Promise<HeapWatch> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const start = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  let highest = start;
+  let samples = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      highest = Math.max(highest, usedSize);
+      samples++;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await loop;
+      return { growth: highest - start, samples };
+    },
+  };
+}
+
+/** Home → Vehicles → Add → plate → Yes: the photo section of the registered car. */
+async function registerVehicle(page: Page, plate: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Vehicles' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Car plate number' }).pressSequentially(plate);
+  await page.getByRole('button', { name: 'Add Car' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await page.getByRole('button', { name: 'Upload photos' }).waitFor();
+}
+
+interface UploadSample {
+  appMs: number;
+  /** The same form sent by a bare XMLHttpRequest from the same page: the browser's own floor. */
+  plainMs: number;
+  heapGrowth: number;
+  idleGrowth: number;
+  vehicleId: number;
+  /** file set → request sent → answer received → tile stored */
+  phases: { toRequest: number | null; request: number | null; toTile: number | null };
+}
+
+async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<UploadSample> {
+  const { backend } = bench;
+  // Each run registers the same plate afresh.
+  backend.app.store.run('DELETE FROM vehicles WHERE user_id = ?', [backend.uploaderId]);
+  const { context, page, errors } = await openPage(bench.browser, { token: backend.tokens.uploader });
+  try {
+    await page.goto(backend.url + '/');
+    await registerVehicle(page, 'skc4321x');
+    const vehicle = backend.app.store.get<{ id: number }>(
+      'SELECT id FROM vehicles WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      [backend.uploaderId],
+    );
+    const cdp = await context.newCDPSession(page);
+
+    // The same page doing nothing, for as long as an upload takes.
+    const idle = await watchHeap(cdp);
+    await new Promise((resolve) => setTimeout(resolve, idleMs));
+    const idleGrowth = (await idle.stop()).growth;
+
+    await page.getByRole('button', { name: 'Upload photos' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'GALLERY' }).click();
+    await startWatch(page, 'stored', `document.querySelector('[data-testid="photo-stored"]')`);
+    const heap = await watchHeap(cdp);
+    await (await chooser).setFiles(photo);
+    const stored = await mark(page, 'stored', 120_000);
+    const heapGrowth = (await heap.stop()).growth;
+    const fileSet = await mark(page, 'fileSet', 1000);
+    const phases = await page.evaluate(() => {
+      const sent = window.__bench.requests.filter((r) => r.url.includes('/vehicle/image/add')).pop();
+      const timing = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/vehicle/image/add'))
+        .pop() as PerformanceResourceTiming | undefined;
+      return { sent: sent?.at ?? null, answered: timing?.responseEnd ?? null };
+    });
+    const plainMs = await plainUpload(page, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0);
+    return {
+      plainMs,
+      appMs: stored - fileSet,
+      heapGrowth,
+      idleGrowth,
+      vehicleId: vehicle?.id ?? 0,
+      phases: {
+        toRequest: phases.sent === null ? null : phases.sent - fileSet,
+        request: phases.sent === null || phases.answered === null ? null : phases.answered - phases.sent,
+        toTile: phases.answered === null ? null : stored - phases.answered,
+      },
+    };
+  } finally {
+    if (errors.length) bench.log(`  page errors: ${errors.join('; ')}`);
+    await context.close();
+  }
+}
+
+async function plainUpload(page: Page, photo: string, token: string, vehicleId: number): Promise<number> {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.id = 'bench-file';
+    input.style.display = 'none';
+    document.body.appendChild(input);
+  });
+  await page.locator('#bench-file').setInputFiles(photo);
+  return page.evaluate(
+    ([auth, id]) =>
+      new Promise<number>((resolve, reject) => {
+        const file = (document.getElementById('bench-file') as HTMLInputElement).files![0];
+        const form = new FormData();
+        form.append('vehicle_id', String(id));
+        form.append('directory', `benchp${Date.now()}`);
+        form.append('vehicle_image', new Blob([file], { type: 'application/octet-stream' }), 'car.jpg');
+        const xhr = new XMLHttpRequest();
+        xhr.open('POST', '/api/v1/vehicle/image/add');
+        xhr.setRequestHeader('Authorization', `Bearer ${auth}`);
+        const started = performance.now();
+        xhr.onloadend = () =>
+          xhr.status === 200
+            ? resolve(performance.now() - started)
+            : reject(new Error(`plain upload ${xhr.status}`));
+        xhr.send(form);
+      }),
+    [token, vehicleId] as const,
+  );
+}
+
+/** The same multipart form posted by curl to the same endpoint. */
+async function curlUpload(bench: Bench, photo: string, vehicleId: number): Promise<number> {
+  const { stdout } = await run('curl', [
+    '-sS',
+    '-o',
+    '/dev/null',
+    '-w',
+    '%{http_code} %{time_total}',
+    '-H',
+    `Authorization: Bearer ${bench.backend.tokens.uploader}`,
+    '-F',
+    `vehicle_id=${vehicleId}`,
+    '-F',
+    `directory=benchu${Date.now()}`,
+    '-F',
+    `vehicle_image=@${photo};filename=car.jpg;type=application/octet-stream`,
+    `${bench.backend.url}/api/v1/vehicle/image/add`,
+  ]);
+  const [status, seconds] = stdout.trim().split(' ');
+  if (status !== '200') throw new Error(`curl upload answered ${status}`);
+  return Number(seconds) * 1000;
+}
+
+export async function uploadFigures(bench: Bench): Promise<Figure[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'kestrune-bench-photo-'));
+  const photo = join(folder, 'car.jpg');
+  writeFileSync(photo, randomBytes(PHOTO_BYTES));
+  const heapLabel = 'Upload of a 20 MB photo: JS heap growth';
+  const rateLabel = 'Upload of a 20 MB photo: throughput';
+  try {
+    const app: UploadSample[] = [];
+    const curl: number[] = [];
+    let idleMs = 1000;
+    for (let i = 0; i < bench.runs; i++) {
+      // Alternate which goes first, so neither always meets a warm disk cache.
+      const sample = await appUpload(bench, photo, idleMs);
+      const curlMs = await curlUpload(bench, photo, sample.vehicleId);
+      app.push(sample);
+      curl.push(curlMs);
+      idleMs = Math.max(500, Math.round(sample.appMs));
+    }
+    const heap = median(app.map((s) => s.heapGrowth));
+    const idle = median(app.map((s) => s.idleGrowth));
+    const appMs = median(app.map((s) => s.appMs));
+    const curlMs = median(curl);
+    const plainMs = median(app.map((s) => s.plainMs));
+    const rate = curlMs / appMs;
+    return [
+      {
+        figure: heapLabel,
+        baseline: 'same page idle as long',
+        ratio: null,
+        shown: `${round(heap / MB)} MB (idle ${round(idle / MB)} MB)`,
+        budget: '< 2 MB',
+        status: heap < 2 * MB ? 'ok' : 'MISSED',
+        detail: { growthBytes: app.map((s) => s.heapGrowth), idleGrowthBytes: app.map((s) => s.idleGrowth) },
+      },
+      {
+        figure: rateLabel,
+        baseline: 'curl posting the same form',
+        ratio: rate,
+        budget: '≥ 0.8×',
+        status: judged(rate, 0.8, 'min'),
+        note: 'file set → tile stored, against curl’s whole request',
+        detail: {
+          medianMs: { app: appMs, curl: curlMs, plainXhr: plainMs },
+          samplesMs: { app: app.map((s) => s.appMs), curl },
+          appPhasesMs: app.map((s) => s.phases),
+        },
+      },
+      {
+        figure: rateLabel,
+        baseline: 'a bare XMLHttpRequest of the same form, same page',
+        ratio: plainMs / appMs,
+        budget: 'report',
+        status: 'report',
+        note: `the bare request against curl: ${round(curlMs / plainMs)}×`,
+      },
+    ];
+  } catch (error) {
+    bench.log(`  upload failed: ${error instanceof Error ? error.message : String(error)}`);
+    return [
+      notRun(heapLabel, 'same page idle as long', '< 2 MB', error),
+      notRun(rateLabel, 'curl posting the same form', '≥ 0.8×', error),
+    ];
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
