@@ -4,7 +4,7 @@ import { condoName, CONDO_SIZES, CUSTOMER_SIZES, plate, type Size } from '../lib
 import { domNodes, mark, openPage, settle, startWatch, tapUntilEffect } from '../lib/browser';
 import { interleaved, type Bench } from '../lib/context';
 import { judged, notRun, type Figure } from '../lib/report';
-import { median, round } from '../lib/stats';
+import { median } from '../lib/stats';
 
 interface ListCase {
   token: (bench: Bench, size: Size) => string;
@@ -183,12 +183,19 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
         ratio: time,
         budget: `≤ ${spec.timeBudget}×`,
         status: judged(time, spec.timeBudget, 'max'),
-        note: `request sent → first rows; answer received → first rows ${round(median(app.large) / median(app.small))}×; ${spec.how}`,
+        note: `request sent → first rows; ${spec.how}`,
         detail: {
           medianMs: { small: median(samples.small), large: median(samples.large) },
           samplesMs: samples,
           answerToRowsMedianMs: { small: median(app.small), large: median(app.large) },
         },
+      });
+      figures.push({
+        figure: `${spec.figure}, ${large.toLocaleString('en')} rows: answer → first rows`,
+        baseline,
+        ratio: median(app.large) / median(app.small),
+        budget: 'report (the app’s own share)',
+        status: 'report',
       });
       figures.push({
         figure: `${spec.figure}, ${large.toLocaleString('en')} rows: DOM nodes`,
