@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
+import { noteTokensIn } from './secrets';
 import { server } from './server';
 
 export type Recorded = {
@@ -10,12 +11,13 @@ export type Recorded = {
   body: unknown;
 };
 
+export type Reply =
+  | { status?: number; body?: unknown; text?: string; headers?: Record<string, string> }
+  | 'no-answer'
+  | ((call: Recorded) => unknown);
+
 // Answers one endpoint and records what reached it.
-export function answer(
-  method: 'get' | 'post',
-  path: string,
-  reply: { status?: number; body?: unknown; text?: string } | 'no-answer' | ((call: Recorded) => unknown),
-): Recorded[] {
+export function answer(method: 'get' | 'post', path: string, reply: Reply): Recorded[] {
   const calls: Recorded[] = [];
   server.use(
     http[method](`*/api/v1${path}`, async ({ request }) => {
@@ -38,9 +40,11 @@ export function answer(
       // A reply function may be async (e.g. held back until the test releases it).
       const result = typeof reply === 'function' ? await reply(call) : reply;
       if (result === 'no-answer') return HttpResponse.error();
-      const r = (result ?? {}) as { status?: number; body?: unknown; text?: string };
-      if (r.text !== undefined) return new HttpResponse(r.text, { status: r.status ?? 200 });
-      return HttpResponse.json(r.body ?? {}, { status: r.status ?? 200 });
+      const r = (result ?? {}) as Exclude<Reply, string | ((call: Recorded) => unknown)>;
+      noteTokensIn(r.body);
+      const init = { status: r.status ?? 200, headers: r.headers };
+      if (r.text !== undefined) return new HttpResponse(r.text, init);
+      return HttpResponse.json(r.body ?? {}, init);
     }),
   );
   return calls;
