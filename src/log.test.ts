@@ -1,0 +1,21 @@
+import { log } from './log';
+
+describe('Diagnostic log', () => {
+  const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+  afterEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+  });
+
+  it.each([
+    ['a release build', false, 0],
+    ['a development build', true, 1],
+  ])('in %s writes %i console lines', (_build, isDev, lines) => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = isDev;
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level),
+    );
+    log('Card page');
+    expect(spies.reduce((count, spy) => count + spy.mock.calls.length, 0)).toBe(lines);
+    spies.forEach((spy) => spy.mockRestore());
+  });
+});
