@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Store } from '../db';
 import { call, CUSTOMER, login, multipart, startServer, type TestServer, today, WASHER } from './helpers';
 
 type Role = 'none' | 'customer' | 'washer';
@@ -73,9 +74,11 @@ const ENDPOINTS: [string, Role, Record<string, Field>][] = [
 ];
 
 const NOT_TEXT = [123, true, null, [], {}, ['x']];
+const MEGABYTE = 'x'.repeat(1024 * 1024);
 const WRONG: Record<Kind, unknown[]> = {
-  text: [...NOT_TEXT, 'x'.repeat(200_000)],
+  text: [...NOT_TEXT, 'x'.repeat(200_000), MEGABYTE],
   id: [
+    MEGABYTE,
     -1,
     0,
     1.5,
@@ -108,7 +111,19 @@ const ODD_TEXTS = [
 
 const WHOLE_BODIES = ['not json', '{"plate_no":', '[1,2]', '"text"', 'null', '12', '{"__proto__":{"x":1}}'];
 
+// The number of rows in every table: a refused request changes none of them.
+function rowCounts(store: Store): Record<string, number> {
+  const tables = store.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${name}"`)!.n]),
+  );
+}
+
 describe('bad requests', () => {
+  // Every bad body sent, and every answer of 500 or more among them.
+  const tally = { tried: 0, serverErrors: 0 };
   let server: TestServer;
   const tokens: Record<Role, string | undefined> = {
     none: undefined,
@@ -123,6 +138,8 @@ describe('bad requests', () => {
   after(() => server.close());
 
   const refused = (res: { statusCode: number; json: () => any }, label: string) => {
+    tally.tried += 1;
+    if (res.statusCode >= 500) tally.serverErrors += 1;
     const body = res.json();
     assert.equal(body.success, false, label);
     assert.ok(
@@ -133,6 +150,7 @@ describe('bad requests', () => {
   };
 
   it('refuses wrong types, out-of-range ids and oversized texts in every field with a 4xx', async () => {
+    const before = rowCounts(server.app.store);
     for (const [url, role, fields] of ENDPOINTS) {
       const valid = bodyOf(fields);
       for (const [field, [kind]] of Object.entries(fields)) {
@@ -151,6 +169,7 @@ describe('bad requests', () => {
         );
       }
     }
+    assert.deepEqual(rowCounts(server.app.store), before, 'refused bodies change nothing');
   });
 
   it('takes quotes, SQL text and unicode as plain text, never failing with a 5xx', async () => {
@@ -162,6 +181,8 @@ describe('bad requests', () => {
             token: tokens[role],
             body: { ...valid, [field]: value },
           });
+          tally.tried += 1;
+          if (res.statusCode >= 500) tally.serverErrors += 1;
           assert.ok(res.statusCode < 500, `${url} ${field}=${value}: ${res.statusCode}`);
           assert.equal(typeof res.json().success, 'boolean');
         }
@@ -182,6 +203,7 @@ describe('bad requests', () => {
   });
 
   it('refuses bodies that are not a JSON object, and bodies over 1 MB with 413', async () => {
+    const before = rowCounts(server.app.store);
     for (const [url, role] of ENDPOINTS) {
       for (const payload of WHOLE_BODIES) {
         const res = await call(server.app, 'POST', url, {
@@ -204,6 +226,7 @@ describe('bad requests', () => {
       });
       assert.equal(form.statusCode, 415, url);
     }
+    assert.deepEqual(rowCounts(server.app.store), before, 'refused bodies change nothing');
   });
 
   it('refuses odd path and query values and broken upload forms with a 4xx', async () => {
@@ -238,5 +261,10 @@ describe('bad requests', () => {
       const tooMany = multipart(Array.from({ length: 30 }, (_, i) => [`f${i}`, 'x'] as [string, string]));
       refused(await call(server.app, 'POST', url, { token: tokens[role], ...tooMany }), `${url} many parts`);
     }
+  });
+
+  it('never answered a bad body with a 5xx', (t) => {
+    t.diagnostic(`${tally.tried} bad bodies tried, ${tally.serverErrors} answered with 5xx`);
+    assert.equal(tally.serverErrors, 0);
   });
 });
