@@ -6,6 +6,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server/app';
+import { findSecrets } from '../src/test/secrets';
 
 export const DEMO_PASSWORD = 'kestrune-demo';
 export const CUSTOMER = 'customer@kestrune.test';
@@ -49,6 +50,13 @@ export const test = base.extend<Fixtures>({
   },
   page: async ({ page, consoleLines }, use, testInfo) => {
     const errors: string[] = [];
+    // Every token the backend handed out during the journey.
+    const tokens = new Set<string>();
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/api/v1/login')) return;
+      const body = await response.json().catch(() => null);
+      if (typeof body?.access_token === 'string') tokens.add(body.access_token);
+    });
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       consoleLines.push(message.text());
@@ -60,8 +68,12 @@ export const test = base.extend<Fixtures>({
       }
     });
     await use(page);
+    const stored = await page.evaluate(() => window.localStorage.getItem('token')).catch(() => null);
+    if (stored) tokens.add(stored);
     if (testInfo.status === testInfo.expectedStatus) {
       expect(errors, 'the page logged errors').toEqual([]);
+      // No console line carries the password, a token, a card number or a header word.
+      expect(findSecrets(consoleLines, [DEMO_PASSWORD, ...tokens]), 'secrets in the console').toEqual([]);
     }
   },
 });
