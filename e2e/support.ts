@@ -20,7 +20,12 @@ export type Backend = {
   activationLinks: Map<string, string>;
 };
 
-type Fixtures = { backend: Backend; consoleLines: string[] };
+type Fixtures = {
+  backend: Backend;
+  consoleLines: string[];
+  // Console errors a journey causes on purpose (a stopped backend's refused connections).
+  expectedConsoleErrors: RegExp[];
+};
 
 // Every journey gets its own stand-in backend on a fresh in-memory database,
 // serving the exported web build. A page error or a console error fails it.
@@ -45,10 +50,11 @@ export const test = base.extend<Fixtures>({
   consoleLines: async ({}, use) => {
     await use([]);
   },
+  expectedConsoleErrors: [[], { option: true }],
   baseURL: async ({ backend }, use) => {
     await use(backend.url);
   },
-  page: async ({ page, consoleLines }, use, testInfo) => {
+  page: async ({ page, consoleLines, expectedConsoleErrors }, use, testInfo) => {
     const errors: string[] = [];
     // Every token the backend handed out during the journey.
     const tokens = new Set<string>();
@@ -63,7 +69,8 @@ export const test = base.extend<Fixtures>({
       // The browser reports every refused request (a 401 sign-in, a 422 form) as a
       // console error of its own; those are answers the app handles, not faults.
       const refusedRequest = /^Failed to load resource: the server responded with a status of [45]\d\d/;
-      if (message.type() === 'error' && !refusedRequest.test(message.text())) {
+      const expected = expectedConsoleErrors.some((pattern) => pattern.test(message.text()));
+      if (message.type() === 'error' && !refusedRequest.test(message.text()) && !expected) {
         errors.push(`console error: ${message.text()}`);
       }
     });
