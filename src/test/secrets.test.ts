@@ -16,6 +16,7 @@ describe('The console scan', () => {
   it.each([
     ['a CVC inside a longer number', 'days: 12345', ['123']],
     ['a time in milliseconds', 'folder abcDEF1715040000123 at 1715040000123', []],
+    ['a time in milliseconds that passes the check digit', 'at 1797723656360', []],
     ['a long number failing the check digit', 'id 4242424242424241', []],
     ['a plain diagnostic line', 'No answer from the backend: ERR_NETWORK', ['hunter22']],
   ])('passes %s', (_case, line, secrets) => {

@@ -37,8 +37,9 @@ function luhn(digits: string): boolean {
   return sum % 10 === 0;
 }
 
-// 13 to 19 digits, maybe grouped by spaces or dashes, that pass the card check digit.
-const CARD_NUMBER = /(?<![\d])\d(?:[ -]?\d){12,18}(?![\d])/g;
+// 13 to 19 digits, maybe grouped by spaces or dashes, that start as payment
+// cards do (2 to 6; a time in milliseconds starts with 1) and pass the card check digit.
+const CARD_NUMBER = /(?<![\d])[2-6](?:[ -]?\d){12,18}(?![\d])/g;
 const HEADER_WORDS = /Authorization|Bearer /;
 
 // The secret as a whole word: a CVC "123" inside "12345" is not it.
