@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedProps,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, StyleSheet, View, type EasingFunction } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -61,22 +54,33 @@ export function SubscriptionSuccess() {
   );
 }
 
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
-const AnimatedPath = Animated.createAnimatedComponent(Path);
-
 const RING = 2 * Math.PI * 40;
 const CHECK = 62;
 
+// How far a stroke has been drawn, from 0 to 1, after an optional delay. The
+// mark is small, so it simply redraws with each step of the platform's timing.
+function useStroke(duration: number, delay: number, easing: EasingFunction): number {
+  const [progress, setProgress] = useState(0);
+  useEffect(() => {
+    const value = new Animated.Value(0);
+    const listener = value.addListener(({ value: now }) => setProgress(now));
+    const draw = Animated.timing(value, { toValue: 1, duration, delay, easing, useNativeDriver: false });
+    draw.start();
+    return () => {
+      draw.stop();
+      value.removeListener(listener);
+    };
+  }, [duration, delay, easing]);
+  return progress;
+}
+
+const RING_EASING = Easing.out(Easing.cubic);
+const CHECK_EASING = Easing.out(Easing.quad);
+
 // Our success mark: the ring draws itself round, then the check strokes in.
 function SuccessMark() {
-  const ring = useSharedValue(0);
-  const check = useSharedValue(0);
-  useEffect(() => {
-    ring.value = withTiming(1, { duration: 600, easing: Easing.out(Easing.cubic) });
-    check.value = withDelay(450, withTiming(1, { duration: 450, easing: Easing.out(Easing.quad) }));
-  }, [ring, check]);
-  const ringProps = useAnimatedProps(() => ({ strokeDashoffset: RING * (1 - ring.value) }));
-  const checkProps = useAnimatedProps(() => ({ strokeDashoffset: CHECK * (1 - check.value) }));
+  const ring = useStroke(600, 0, RING_EASING);
+  const check = useStroke(450, 450, CHECK_EASING);
   return (
     <Svg
       width="100%"
@@ -86,7 +90,7 @@ function SuccessMark() {
       accessibilityRole="image"
       accessibilityLabel="Subscribed"
     >
-      <AnimatedCircle
+      <Circle
         cx={50}
         cy={50}
         r={40}
@@ -96,9 +100,9 @@ function SuccessMark() {
         strokeLinecap="round"
         strokeDasharray={`${RING} ${RING}`}
         transform="rotate(-90 50 50)"
-        animatedProps={ringProps}
+        strokeDashoffset={RING * (1 - ring)}
       />
-      <AnimatedPath
+      <Path
         d="M31 51 L44 64 L70 37"
         fill="none"
         stroke={konAccentColor}
@@ -106,7 +110,7 @@ function SuccessMark() {
         strokeLinecap="round"
         strokeLinejoin="round"
         strokeDasharray={`${CHECK} ${CHECK}`}
-        animatedProps={checkProps}
+        strokeDashoffset={CHECK * (1 - check)}
       />
     </Svg>
   );

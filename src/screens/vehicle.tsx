@@ -1,6 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -178,11 +186,18 @@ function PhotoSection({
   onDelete: (entry: PhotoEntry) => void;
 }) {
   const { width } = useWindowDimensions();
-  const offset = useSharedValue(5 * width);
+  const [offset] = useState(() => new Animated.Value(5 * width));
   useEffect(() => {
-    offset.value = withTiming(0, { duration: 1000, easing: Easing.linear });
+    const slideIn = Animated.timing(offset, {
+      toValue: 0,
+      duration: 1000,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slideIn.start();
+    return () => slideIn.stop();
   }, [offset]);
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const slide = { transform: [{ translateX: offset }] };
 
   return (
     <Animated.View style={[styles.section, slide]}>

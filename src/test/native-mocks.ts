@@ -123,8 +123,6 @@ jest.mock('expo-image-picker', () => {
   };
 });
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { tickSvg } from '@/assets/tick';
@@ -32,6 +32,21 @@ export function PriceCard({
   onPress: () => void;
 }) {
   const selected = selectedPlanId !== undefined && selectedPlanId === id;
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const change = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: 250,
+      useNativeDriver: false,
+    });
+    change.start();
+    return () => change.stop();
+  }, [look, selected]);
+  const animatedLook = {
+    backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [konDullColor, konAccentColor] }),
+    shadowOpacity: look.interpolate({ inputRange: [0, 1], outputRange: [0, 0.1] }),
+    elevation: look.interpolate({ inputRange: [0, 1], outputRange: [0, 6] }),
+  };
   const label = [nickname, type, `${currency} ${price}`, billing].filter(Boolean).join(', ');
   return (
     <Pressable
@@ -41,7 +56,7 @@ export function PriceCard({
       onPress={onPress}
       style={styles.slot}
     >
-      <Animated.View style={[styles.box, selected ? styles.selected : styles.plain]}>
+      <Animated.View style={[styles.box, animatedLook]}>
         <Text style={styles.nickname}>{nickname}</Text>
         {type ? <Text style={styles.type}>{type}</Text> : null}
         <Text style={styles.price}>{`${currency} ${price}`}</Text>
@@ -56,15 +71,13 @@ export function PriceCard({
   );
 }
 
-const transition = {
-  transitionProperty: ['backgroundColor', 'boxShadow'],
-  transitionDuration: 250,
-} as unknown as ViewStyle;
-
 const styles = StyleSheet.create({
   slot: { flex: 1 },
   box: {
-    ...transition,
+    // A soft accent glow around the selected card (its opacity follows the selection).
+    shadowColor: konAccentColor,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 0 },
     // Every card of the row is as tall as the tallest.
     flex: 1,
     margin: 8,
@@ -73,8 +86,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     alignItems: 'center',
   },
-  selected: { backgroundColor: konAccentColor, boxShadow: '0 0 8px 6px rgba(255, 203, 1, 0.1)' },
-  plain: { backgroundColor: konDullColor, boxShadow: '0 0 0 0 rgba(255, 203, 1, 0)' },
   nickname: { color: konDarkTextColor, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   type: { color: konDarkTextColor, fontWeight: '500', marginTop: 2, textAlign: 'center' },
   price: { ...konBigTextStyle, color: konDarkTextColor, fontSize: 24, marginTop: 12, textAlign: 'center' },

@@ -1,64 +1,55 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { konWhiteColor } from '@/constants';
 
 const BARS = 5;
 const CYCLE_MS = 1200;
-
-function Bar({
-  phase,
-  index,
-  color,
-  size,
-}: {
-  phase: SharedValue<number>;
-  index: number;
-  color: string;
-  size: number;
-}) {
-  const style = useAnimatedStyle(() => {
-    const t = (phase.value + index / BARS) % 1;
-    const wave = 0.35 + 0.65 * Math.abs(Math.sin(t * Math.PI));
-    return { transform: [{ scaleY: wave }] };
-  });
-  return (
-    <Animated.View
-      style={[
-        {
-          width: size / 7,
-          height: size,
-          marginHorizontal: size / 35,
-          backgroundColor: color,
-          borderRadius: 1,
-        },
-        style,
-      ]}
-    />
-  );
-}
+// The cycle sampled in tenths: enough for the wave to look smooth.
+const STEPS = Array.from({ length: 11 }, (_, step) => step / 10);
 
 // The busy indicator: a wave running through a row of bars, one cycle every 1.2 s.
+// It uses the platform's own animation driver, so the sign-in screen (which
+// shows it) needs no animation library at start.
 export function WaveIndicator({ color = konWhiteColor, size = 20 }: { color?: string; size?: number }) {
-  const phase = useSharedValue(0);
+  const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    phase.value = withRepeat(withTiming(1, { duration: CYCLE_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(phase);
+    const loop = Animated.loop(
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
   }, [phase]);
   return (
     <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={[styles.row, { height: size }]}>
-      {Array.from({ length: BARS }, (_, index) => (
-        <Bar key={index} phase={phase} index={index} color={color} size={size} />
-      ))}
+      {Array.from({ length: BARS }, (_, index) => {
+        // Each bar peaks a fifth of a cycle after the one before it.
+        const offset = index / BARS;
+        const scaleY = phase.interpolate({
+          inputRange: STEPS,
+          outputRange: STEPS.map(
+            (point) => 0.35 + 0.65 * Math.abs(Math.sin(((point + offset) % 1) * Math.PI)),
+          ),
+        });
+        return (
+          <Animated.View
+            key={index}
+            style={{
+              width: size / 7,
+              height: size,
+              marginHorizontal: size / 35,
+              backgroundColor: color,
+              borderRadius: 1,
+              transform: [{ scaleY }],
+            }}
+          />
+        );
+      })}
     </View>
   );
 }
