@@ -60,6 +60,13 @@ describe('Plan selection', () => {
     expect(screen.queryByRole('button', { name: 'APPLY COUPON' })).toBeNull();
   });
 
+  it('skips plan and vehicle entries that are not records', async () => {
+    plansAnswer({ plans: [null, 3, monthly], vehicles: [null, 'x', ...vehicles] });
+    await renderScreen(Pricing, { name: '/pricing' });
+    expect(await screen.findByText('Billed Monthly')).toBeTruthy();
+    expect(screen.getAllByText(/^Billed /)).toHaveLength(1);
+  });
+
   it('marks the tapped plan as selected and shows the coupon row', async () => {
     plansAnswer();
     await renderScreen(Pricing, { name: '/pricing' });

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { field, listOf, recordOf, succeeded, textOf } from '@/apiservices/core';
+import { field, isRecord, listOf, recordOf, succeeded, textOf } from '@/apiservices/core';
 import { Payment } from '@/apiservices/payment';
 import { Subscription } from '@/apiservices/subscription';
 import { discountSvg } from '@/assets/discount';
@@ -29,6 +29,8 @@ import { currencyCode, planPrice, showInterval } from './plans';
 type Plan = Record<string, unknown>;
 type Vehicle = Record<string, unknown>;
 
+const PLANS_PER_ROW = 4;
+
 // Subscribing one of the customer's vehicles to a plan, with an optional coupon.
 export function Pricing() {
   const navigation = useAppNavigation();
@@ -40,6 +42,7 @@ export function Pricing() {
   const [selectedVehicleId, setSelectedVehicleId] = useState<string | undefined>(undefined);
   const [subscribing, setSubscribing] = useState(false);
   const [couponColor, setCouponColor] = useState(konInactiveColor);
+  const [rowWidth, setRowWidth] = useState(0);
 
   useEffect(() => {
     const fetchPlans = async () => {
@@ -51,8 +54,9 @@ export function Pricing() {
       }
       // A 200 without "success" leaves the busy indicator, as if still loading.
       if (!succeeded(response)) return;
-      const loadedVehicles = (listOf(field(response, 'vehicles')) ?? []).map(recordOf);
-      setPlans((listOf(field(response, 'plans')) ?? []).map(recordOf));
+      // Entries that are not records are no plan or vehicle at all.
+      const loadedVehicles = (listOf(field(response, 'vehicles')) ?? []).filter(isRecord);
+      setPlans((listOf(field(response, 'plans')) ?? []).filter(isRecord));
       setVehicles(loadedVehicles);
       if (loadedVehicles.length > 0) setSelectedVehicleId(textOf(loadedVehicles[0].id) || undefined);
     };
@@ -128,25 +132,36 @@ export function Pricing() {
       <Text style={styles.charged}>
         You will be charged only when your subscription request is verified and approved
       </Text>
-      <View style={styles.cards}>
-        {plans.map((plan, index) => {
+      <FlatList
+        horizontal
+        data={plans}
+        style={styles.cards}
+        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+        // Up to four plans share the row in equal widths; more scroll sideways.
+        scrollEnabled={plans.length > PLANS_PER_ROW}
+        showsHorizontalScrollIndicator={plans.length > PLANS_PER_ROW}
+        initialNumToRender={PLANS_PER_ROW * 2}
+        windowSize={5}
+        keyExtractor={(plan, index) => `${textOf(plan.id)}-${index}`}
+        renderItem={({ item: plan }) => {
           const id = textOf(plan.id);
           const type = textOf(recordOf(plan.metadata).type);
           return (
-            <PriceCard
-              key={`${id}-${index}`}
-              id={id}
-              nickname={textOf(plan.nickname)}
-              type={type || undefined}
-              currency={currencyCode(plan.currency)}
-              price={planPrice(plan.amount)}
-              billing={`Billed ${showInterval(plan.interval, plan.interval_count)}`}
-              selectedPlanId={selectedPlanId}
-              onPress={() => setSelectedPlanId(id)}
-            />
+            <View style={{ width: rowWidth / Math.min(plans.length, PLANS_PER_ROW) }}>
+              <PriceCard
+                id={id}
+                nickname={textOf(plan.nickname)}
+                type={type || undefined}
+                currency={currencyCode(plan.currency)}
+                price={planPrice(plan.amount)}
+                billing={`Billed ${showInterval(plan.interval, plan.interval_count)}`}
+                selectedPlanId={selectedPlanId}
+                onPress={() => setSelectedPlanId(id)}
+              />
+            </View>
           );
-        })}
-      </View>
+        }}
+      />
       <Text style={styles.shine}>* All plans include free tyre shine</Text>
       {selectedPlanId !== undefined ? (
         <View style={[styles.coupon, { borderColor: couponColor }]}>

@@ -44,6 +44,13 @@ describe('Subscriptions list', () => {
     expect(screen.getByRole('button', { name: 'CANCEL MEMBERSHIP' })).toBeTruthy();
   });
 
+  it('skips list entries that are not subscriptions', async () => {
+    listAnswer([null, 7, 'x', subscription()]);
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    expect(await screen.findByText('Monthly')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'CANCEL MEMBERSHIP' })).toHaveLength(1);
+  });
+
   it.each([
     ['true', { cancel_at_period_end: true }],
     ['missing', { cancel_at_period_end: undefined }],

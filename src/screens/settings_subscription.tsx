@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { field, listOf, recordOf, succeeded, textOf } from '@/apiservices/core';
+import { field, isRecord, listOf, recordOf, succeeded, textOf } from '@/apiservices/core';
 import { Subscription } from '@/apiservices/subscription';
 import { noSubscriptionsSvg } from '@/assets/no_subscriptions';
 import {
@@ -35,7 +35,10 @@ export function MySubscriptions() {
       const response = await new Subscription().mySubscriptions();
       if (!isMounted() || !response) return;
       if (succeeded(response)) {
-        setSubscriptions((listOf(recordOf(field(response, 'subscription_list')).data) ?? []).map(recordOf));
+        // Entries that are not records are no subscription at all.
+        setSubscriptions(
+          (listOf(recordOf(field(response, 'subscription_list')).data) ?? []).filter(isRecord),
+        );
       } else {
         showToast('Unable to load your subscriptions');
       }
