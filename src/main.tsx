@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/apiservices/auth';
 import { field, isRecord, type BackendResponse } from '@/apiservices/core';
@@ -14,6 +14,7 @@ import { log } from '@/log';
 import type { LandingRoute } from '@/navigation';
 import { prefs } from '@/platform/prefs';
 import { push } from '@/platform/push';
+import { preloadSignedInScreens } from '@/lazy-screens';
 import { PrimaryButton } from '@/widgets/controls';
 import { Text } from '@/widgets/text';
 
@@ -32,6 +33,7 @@ function firstProfile(response: BackendResponse): unknown {
 export async function chooseLanding(): Promise<Landing> {
   const token = await prefs.getToken();
   if (!token) return { page: '/login' };
+  preloadSignedInScreens();
   const auth = new AuthService();
   const response = await auth.me();
   if (!response) {
@@ -79,7 +81,10 @@ export function Main() {
     if (!settings.problem) choose();
   }, [choose]);
 
-  const ready = settings.problem !== undefined || ((fontsLoaded || fontError !== null) && landing !== null);
+  // A phone must have the faces registered before text names them; a browser
+  // swaps them in when they arrive, so the first screen need not wait there.
+  const fontsReady = Platform.OS === 'web' || fontsLoaded || fontError !== null;
+  const ready = settings.problem !== undefined || (fontsReady && landing !== null);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);

@@ -2,49 +2,25 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
 
 import { Login } from '@/auth/login';
-import { Register } from '@/auth/register';
 import { konFontFamily, konPrimaryColor, konWhiteColor } from '@/constants';
+import {
+  CardDetail,
+  ChangePassword,
+  Coupon,
+  Home,
+  MyCards,
+  MySubscriptions,
+  Pricing,
+  Register,
+  ServiceListChild,
+  StatusUpdate,
+  SubscriptionSuccess,
+  Vehicle,
+  WasherHome,
+} from '@/lazy-screens';
 import type { LandingRoute, RootStackParamList } from '@/navigation';
-import { CardDetail } from '@/screens/card';
-import { Home } from '@/screens/home';
-import { WasherHome } from '@/screens/washer/home';
-
-// Screens that no first screen shows are loaded when first opened, so the web
-// build starts with only what sign-in and the homes need.
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LaterScreen(props: P) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: konPrimaryColor }} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const ChangePassword = later(() =>
-  import('@/screens/change_password').then((module) => module.ChangePassword),
-);
-const Coupon = later(() => import('@/screens/coupon').then((module) => module.Coupon));
-const Pricing = later(() => import('@/screens/pricing').then((module) => module.Pricing));
-const MyCards = later(() => import('@/screens/settings_payment').then((module) => module.MyCards));
-const MySubscriptions = later(() =>
-  import('@/screens/settings_subscription').then((module) => module.MySubscriptions),
-);
-const SubscriptionSuccess = later(() =>
-  import('@/screens/subscription_success').then((module) => module.SubscriptionSuccess),
-);
-const Vehicle = later(() => import('@/screens/vehicle').then((module) => module.Vehicle));
-const ServiceListChild = later(() =>
-  import('@/screens/washer/service_child_list').then((module) => module.ServiceListChild),
-);
-const StatusUpdate = later(() =>
-  import('@/screens/washer/status_update').then((module) => module.StatusUpdate),
-);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

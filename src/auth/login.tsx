@@ -8,6 +8,7 @@ import { konAccentColor, konBigTextStyle, konPrimaryColor, konWhiteColor } from 
 import { log } from '@/log';
 import { landingFor } from '@/landing';
 import { useAppNavigation } from '@/navigation';
+import { preloadSignedInScreens } from '@/lazy-screens';
 import { useMounted } from '@/use-mounted';
 import { LabelTextfield, PasswordField, PrimaryButton, VisibilityToggle } from '@/widgets/controls';
 import { Logo } from '@/widgets/logo';
@@ -26,6 +27,7 @@ export function Login() {
   // The button stays active: a second tap sends a second request.
   const signIn = async () => {
     setLoading(true);
+    preloadSignedInScreens();
     const auth = new AuthService();
     const response = await auth.login(email, password);
     if (!isMounted()) return;
