@@ -107,6 +107,10 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
       data={days}
       keyExtractor={dayKey}
       renderItem={renderDay}
+      // Long lists draw about a screenful around what is in view.
+      initialNumToRender={10}
+      maxToRenderPerBatch={20}
+      windowSize={11}
       ListHeaderComponent={
         <View style={styles.header}>
           <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header">

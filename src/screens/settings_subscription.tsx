@@ -69,6 +69,10 @@ export function MySubscriptions() {
           data={subscriptions}
           keyExtractor={(item, index) => `${textOf(item.id)}-${index}`}
           contentContainerStyle={styles.list}
+          // Long lists draw about a screenful around what is in view.
+          initialNumToRender={10}
+          maxToRenderPerBatch={20}
+          windowSize={11}
           renderItem={({ item }) => (
             <SubscriptionCard subscription={item} onCancel={() => setCancelling(item)} />
           )}
