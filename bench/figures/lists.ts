@@ -120,7 +120,7 @@ const weeklyReport: ListCase = {
   },
 };
 
-interface Spec {
+interface ListFigure {
   figure: string;
   list: ListCase;
   sizes: Record<Size, number>;
@@ -129,7 +129,7 @@ interface Spec {
   how: string;
 }
 
-const SPECS: Spec[] = [
+const LIST_FIGURES: ListFigure[] = [
   {
     figure: 'Condo customer list',
     list: condoList,
@@ -163,15 +163,15 @@ const SPECS: Spec[] = [
 
 export async function listFigures(bench: Bench): Promise<Figure[]> {
   const figures: Figure[] = [];
-  for (const spec of SPECS) {
-    const { small, large } = spec.sizes;
-    const label = `${spec.figure}, ${large.toLocaleString('en')} rows: first rows`;
+  for (const figure of LIST_FIGURES) {
+    const { small, large } = figure.sizes;
+    const label = `${figure.figure}, ${large.toLocaleString('en')} rows: first rows`;
     const baseline = `same with ${small} rows`;
-    bench.log(`  ${spec.figure} …`);
+    bench.log(`  ${figure.figure} …`);
     try {
       const samples = await interleaved(bench.runs, {
-        small: () => measure(bench, spec.list, 'small').then(keep('small')),
-        large: () => measure(bench, spec.list, 'large').then(keep('large')),
+        small: () => measure(bench, figure.list, 'small').then(keep('small')),
+        large: () => measure(bench, figure.list, 'large').then(keep('large')),
       });
       const kept = { small: nodes.small.splice(0), large: nodes.large.splice(0) };
       const app = { small: answers.small.splice(0), large: answers.large.splice(0) };
@@ -181,9 +181,9 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
         figure: label,
         baseline,
         ratio: time,
-        budget: `≤ ${spec.timeBudget}×`,
-        status: judged(time, spec.timeBudget, 'max'),
-        note: `request sent → first rows; ${spec.how}`,
+        budget: `≤ ${figure.timeBudget}×`,
+        status: judged(time, figure.timeBudget, 'max'),
+        note: `request sent → first rows; ${figure.how}`,
         detail: {
           medianMs: { small: median(samples.small), large: median(samples.large) },
           samplesMs: samples,
@@ -191,18 +191,18 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
         },
       });
       figures.push({
-        figure: `${spec.figure}, ${large.toLocaleString('en')} rows: answer → first rows`,
+        figure: `${figure.figure}, ${large.toLocaleString('en')} rows: answer → first rows`,
         baseline,
         ratio: median(app.large) / median(app.small),
         budget: 'report (the app’s own share)',
         status: 'report',
       });
       figures.push({
-        figure: `${spec.figure}, ${large.toLocaleString('en')} rows: DOM nodes`,
+        figure: `${figure.figure}, ${large.toLocaleString('en')} rows: DOM nodes`,
         baseline,
         ratio: nodeRatio,
-        budget: spec.nodesBudget ? `≤ ${spec.nodesBudget}×` : 'report',
-        status: spec.nodesBudget ? judged(nodeRatio, spec.nodesBudget, 'max') : 'report',
+        budget: figure.nodesBudget ? `≤ ${figure.nodesBudget}×` : 'report',
+        status: figure.nodesBudget ? judged(nodeRatio, figure.nodesBudget, 'max') : 'report',
         detail: { medianNodes: { small: median(kept.small), large: median(kept.large) } },
       });
     } catch (error) {
@@ -210,7 +210,7 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
         nodes[size].length = 0;
         answers[size].length = 0;
       }
-      figures.push(notRun(label, baseline, `≤ ${spec.timeBudget}×`, error));
+      figures.push(notRun(label, baseline, `≤ ${figure.timeBudget}×`, error));
     }
   }
   return figures;
