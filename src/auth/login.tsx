@@ -1,17 +1,17 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthService } from '@/apiservices/auth';
 import { field } from '@/apiservices/core';
-import { konAccentColor, konBigTextStyle, konPrimaryColor, konWhiteColor } from '@/constants';
+import { konAccentColor, konPrimaryColor, konWhiteColor } from '@/constants';
 import { log } from '@/log';
 import { landingFor } from '@/landing';
 import { useAppNavigation } from '@/navigation';
 import { preloadSignedInScreens } from '@/lazy-screens';
 import { useMounted } from '@/use-mounted';
 import { LabelTextfield, PasswordField, PrimaryButton, VisibilityToggle } from '@/widgets/controls';
-import { Logo } from '@/widgets/logo';
+import { AuthHeading } from '@/widgets/auth-heading';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
@@ -56,23 +56,7 @@ export function Login() {
   return (
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <Logo />
-        </View>
-        <View style={styles.heading}>
-          <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header">
-            Sign In
-          </Text>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Sign up"
-            onPress={() => navigation.replace('/register')}
-          >
-            <Text style={{ color: konAccentColor }}>
-              Sign up<Text style={{ color: konWhiteColor }}> →</Text>
-            </Text>
-          </Pressable>
-        </View>
+        <AuthHeading title="Sign In" link="Sign up" onLink={() => navigation.replace('/register')} />
         <LabelTextfield label="Email" icon="alternate-email" value={email} onChangeText={setEmail} />
         <PasswordField
           label="Password"
@@ -103,9 +87,6 @@ export function Login() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: konPrimaryColor },
   column: { padding: 25, paddingTop: 40 },
-  logo: { alignItems: 'center', marginBottom: 30 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  title: { flex: 1, color: konWhiteColor },
   forgot: { textAlign: 'right', marginTop: 15, color: konWhiteColor },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 30 },
   busy: { marginLeft: 15 },

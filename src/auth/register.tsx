@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthService } from '@/apiservices/auth';
 import { field, textOf } from '@/apiservices/core';
-import { konAccentColor, konBigTextStyle, konPrimaryColor, konWhiteColor } from '@/constants';
+import { konAccentColor, konPrimaryColor, konWhiteColor } from '@/constants';
 import { log } from '@/log';
 import { useAppNavigation } from '@/navigation';
 import { useMounted } from '@/use-mounted';
 import { LabelTextfield, PasswordField, PrimaryButton, VisibilityToggle } from '@/widgets/controls';
-import { Logo } from '@/widgets/logo';
+import { AuthHeading } from '@/widgets/auth-heading';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
@@ -52,23 +52,12 @@ export function Register() {
   return (
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <Logo />
-        </View>
-        <View style={styles.heading}>
-          <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header">
-            Sign Up
-          </Text>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Sign In"
-            onPress={() => navigation.replace('/login')}
-          >
-            <Text style={{ color: konAccentColor }}>
-              Sign In<Text style={{ color: konWhiteColor }}> →</Text>
-            </Text>
-          </Pressable>
-        </View>
+        <AuthHeading
+          title="Sign Up"
+          link="Sign In"
+          onLink={() => navigation.replace('/login')}
+          logoAlign="flex-start"
+        />
         <View style={styles.names}>
           <View style={styles.name}>
             <LabelTextfield
@@ -131,9 +120,6 @@ export function Register() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: konPrimaryColor },
   column: { padding: 25, paddingTop: 40, alignItems: 'flex-start' },
-  logo: { alignSelf: 'center', marginBottom: 30 },
-  heading: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: 10 },
-  title: { flex: 1, color: konWhiteColor },
   names: { flexDirection: 'row', alignSelf: 'stretch', gap: 15 },
   name: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 30 },
