@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { memo, useEffect, useMemo, useReducer, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 
-import { field, isRecord, succeeded, type BackendResponse } from '@/apiservices/core';
+import { field, isRecord, type BackendResponse } from '@/apiservices/core';
 import { AvailabilityService } from '@/apiservices/availability';
 import {
   konAccentColor,
@@ -19,7 +19,8 @@ import { useWatchedHolder, type AvailabilityProvider } from '@/providers';
 import { useMounted } from '@/use-mounted';
 import { SmallButton } from '@/widgets/controls';
 import { Text } from '@/widgets/text';
-import { showAccentToast, showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/toast';
+import { reportCheckIn } from '@/widgets/check-in';
 
 type DayEntry = Record<string, unknown>;
 
@@ -83,13 +84,7 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
     const response = await new AvailabilityService().updateCheckinStatus(requested);
     log(logged(response));
     if (!isMounted() || !response) return;
-    if (succeeded(response)) {
-      setCheckedIn(requested);
-      showAccentToast(requested ? 'You are checked in' : 'You are checked out');
-    } else {
-      // A refusal reads like a failure: the check-in did not change.
-      showAccentToast('Unable to updated your check in status');
-    }
+    if (reportCheckIn(response, requested)) setCheckedIn(requested);
   };
 
   const monthlyData = availability.monthlyData;

@@ -24,6 +24,7 @@ import { useWatchedHolder, type CustomerServiceProvider } from '@/providers';
 import { useMounted } from '@/use-mounted';
 import { Text } from '@/widgets/text';
 import { showAccentToast } from '@/widgets/toast';
+import { reportCheckIn } from '@/widgets/check-in';
 
 const CHECKED_IN_GREEN = '#B2FF59';
 
@@ -137,12 +138,7 @@ export function ServiceListChild() {
       position.longitude,
     );
     if (!isMounted() || !response) return;
-    if (succeeded(response)) {
-      setCheckedIn(requested);
-      showAccentToast(requested ? 'You are checked in' : 'You are checked out');
-    } else {
-      showAccentToast('Unable to updated your check in status');
-    }
+    if (reportCheckIn(response, requested)) setCheckedIn(requested);
   };
 
   const openStatusUpdate = useCallback(
