@@ -2,7 +2,9 @@ import { CUSTOMER, expect, signIn, test, WASHER } from './support';
 
 test('the seeded customer signs in and lands on the customer home', async ({ page }) => {
   await signIn(page, CUSTOMER);
-  await expect(page.getByRole('button', { name: 'Weekly report' }).or(page.getByLabel('Weekly report'))).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Weekly report' }).or(page.getByLabel('Weekly report')),
+  ).toBeVisible();
 });
 
 test('the washer signs in and lands on the washer home', async ({ page }) => {

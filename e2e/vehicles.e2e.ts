@@ -1,9 +1,9 @@
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { crc32, deflateSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
+import { noisyPng } from './images';
 import { CUSTOMER, expect, signIn, test } from './support';
 
 // Holds back the answers to photo uploads, one release per answer, in order.
@@ -64,36 +64,6 @@ const proxied = test.extend<{ uploadGate: UploadGate }>({
     await provide(uploadGate.url);
   },
 });
-
-// A PNG of coloured noise, drawn here so the journey carries no image files;
-// noise does not compress, so the upload takes long enough to be watched.
-function noisyPng(width: number, height: number, seed: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  let state = seed;
-  const pixels = Buffer.alloc(height * (1 + width * 3));
-  for (let i = 0; i < pixels.length; i += 1) {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    pixels[i] = i % (1 + width * 3) === 0 ? 0 : state >> 16;
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 async function openTab(page: Page, name: 'Vehicles' | 'Weekly report') {
   await page
