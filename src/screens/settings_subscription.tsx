@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -60,6 +60,13 @@ export function MySubscriptions() {
     }
   };
 
+  const renderSubscription = useCallback(
+    ({ item }: { item: SubscriptionRecord }) => (
+      <SubscriptionCard subscription={item} onCancel={setCancelling} />
+    ),
+    [],
+  );
+
   return (
     <View style={styles.page}>
       {subscriptions.length === 0 ? (
@@ -73,9 +80,7 @@ export function MySubscriptions() {
           initialNumToRender={10}
           maxToRenderPerBatch={20}
           windowSize={11}
-          renderItem={({ item }) => (
-            <SubscriptionCard subscription={item} onCancel={() => setCancelling(item)} />
-          )}
+          renderItem={renderSubscription}
         />
       )}
       <ConfirmDialog
@@ -109,12 +114,13 @@ function NoSubscriptions() {
   );
 }
 
-function SubscriptionCard({
+// A card redraws only when its own subscription changes.
+const SubscriptionCard = memo(function SubscriptionCard({
   subscription,
   onCancel,
 }: {
   subscription: SubscriptionRecord;
-  onCancel: () => void;
+  onCancel: (subscription: SubscriptionRecord) => void;
 }) {
   const plan = recordOf(subscription.plan);
   const plate = textOf(recordOf(recordOf(subscription.subscribed_vehicle).vehicle).plate_no);
@@ -141,11 +147,11 @@ function SubscriptionCard({
         <View style={styles.line} />
       </View>
       <View style={styles.cancel}>
-        <SmallButton label="CANCEL MEMBERSHIP" onPressed={onCancel} />
+        <SmallButton label="CANCEL MEMBERSHIP" onPressed={() => onCancel(subscription)} />
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: konPrimaryColor },
