@@ -6,6 +6,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -118,6 +119,40 @@ export function VisibilityToggle({ obscured, onToggle }: { obscured: boolean; on
   );
 }
 
+// A raised button: it rises and shows the red press highlight while held.
+function RaisedButton({
+  label,
+  onPressed,
+  box,
+  resting,
+  labelStyle,
+  testID,
+}: {
+  label: string;
+  onPressed: () => void;
+  box: StyleProp<ViewStyle>;
+  resting: ViewStyle;
+  labelStyle: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPressed}
+      style={({ pressed }) => [box, pressed ? styles.raisedHigh : resting]}
+    >
+      {({ pressed }) => (
+        <>
+          {pressed ? <View style={styles.highlight} pointerEvents="none" /> : null}
+          <Text style={labelStyle}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
 export function PrimaryButton({
   label,
   onPressed,
@@ -130,20 +165,14 @@ export function PrimaryButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <RaisedButton
+      label={label}
+      onPressed={onPressed}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPressed}
-      style={({ pressed }) => [styles.primary, pressed ? styles.raisedHigh : styles.raisedPrimary, style]}
-    >
-      {({ pressed }) => (
-        <>
-          {pressed ? <View style={styles.highlight} pointerEvents="none" /> : null}
-          <Text style={styles.primaryLabel}>{label}</Text>
-        </>
-      )}
-    </Pressable>
+      box={[styles.primary, style]}
+      resting={styles.raisedPrimary}
+      labelStyle={styles.primaryLabel}
+    />
   );
 }
 
@@ -159,26 +188,14 @@ export function SmallButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <RaisedButton
+      label={label}
+      onPressed={onPressed}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPressed}
-      style={({ pressed }) => [
-        styles.small,
-        { backgroundColor: inverted ? konPrimaryColor : konAccentColor },
-        pressed ? styles.raisedHigh : styles.raisedSmall,
-      ]}
-    >
-      {({ pressed }) => (
-        <>
-          {pressed ? <View style={styles.highlight} pointerEvents="none" /> : null}
-          <Text style={[styles.smallLabel, { color: inverted ? konWhiteColor : konDarkTextColor }]}>
-            {label}
-          </Text>
-        </>
-      )}
-    </Pressable>
+      box={[styles.small, { backgroundColor: inverted ? konPrimaryColor : konAccentColor }]}
+      resting={styles.raisedSmall}
+      labelStyle={[styles.smallLabel, { color: inverted ? konWhiteColor : konDarkTextColor }]}
+    />
   );
 }
 
