@@ -9,7 +9,7 @@ import { log } from '@/log';
 import { landingFor } from '@/landing';
 import { useAppNavigation } from '@/navigation';
 import { preloadSignedInScreens } from '@/lazy-screens';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { LabelTextfield, PasswordField, PrimaryButton, VisibilityToggle } from '@/widgets/controls';
 import { AuthHeading } from '@/widgets/auth-heading';
 import { Text } from '@/widgets/text';

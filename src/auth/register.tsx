@@ -7,7 +7,7 @@ import { field, textOf } from '@/apiservices/core';
 import { konAccentColor, konPrimaryColor, konWhiteColor } from '@/constants';
 import { log } from '@/log';
 import { useAppNavigation } from '@/navigation';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { LabelTextfield, PasswordField, PrimaryButton, VisibilityToggle } from '@/widgets/controls';
 import { AuthHeading } from '@/widgets/auth-heading';
 import { Text } from '@/widgets/text';

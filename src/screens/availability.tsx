@@ -16,11 +16,11 @@ import {
 } from '@/constants';
 import { log } from '@/log';
 import { useWatchedHolder, type AvailabilityProvider } from '@/providers';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { SmallButton } from '@/widgets/controls';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
-import { reportCheckIn } from '@/widgets/check-in';
+import { reportCheckIn } from '@/lib/check-in';
 
 type DayEntry = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AuthService } from '@/apiservices/auth';
 import { succeeded } from '@/apiservices/core';
 import { konDimColor, konLabelTextStyle, konMedTextStyle, konPrimaryColor, konWhiteColor } from '@/constants';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { PasswordField, PrimaryButton, VisibilityToggle } from '@/widgets/controls';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';

@@ -13,7 +13,7 @@ import {
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { useHolder } from '@/providers';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { Text, TextInput } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';

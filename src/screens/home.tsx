@@ -15,7 +15,7 @@ import { useHolder, type UserProvider } from '@/providers';
 import { Availability } from '@/screens/availability';
 import { Settings } from '@/screens/settings';
 import { Vehicles } from '@/screens/vehicles';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 
 type HomeTabParamList = {
   report: undefined;

@@ -17,14 +17,14 @@ import {
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { PrimaryButton } from '@/widgets/controls';
 import { PriceCard } from '@/widgets/price_card';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
 
-import { currencyCode, planPrice, showInterval } from './plans';
+import { currencyCode, planPrice, showInterval } from '@/lib/plans';
 
 type Plan = Record<string, unknown>;
 type Vehicle = Record<string, unknown>;

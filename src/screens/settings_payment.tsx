@@ -12,7 +12,7 @@ import {
   konMedTextStyle,
   konPrimaryColor,
 } from '@/constants';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { AddCard } from '@/widgets/add-card';
 import { ConfirmDialog } from '@/widgets/dialog';
 import { Text } from '@/widgets/text';

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
 
-import { periodEndDate } from './subscription-date';
+import { periodEndDate } from '@/lib/subscription-date';
 import { MySubscriptions } from './settings_subscription';
 
 const may7 = Date.UTC(2024, 4, 7) / 1000;

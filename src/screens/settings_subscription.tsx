@@ -13,14 +13,14 @@ import {
   konMedTextStyle,
   konPrimaryColor,
 } from '@/constants';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { SmallButton } from '@/widgets/controls';
 import { ConfirmDialog } from '@/widgets/dialog';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 
-import { currencyCode, roundedPrice } from './plans';
-import { periodEndDate } from './subscription-date';
+import { currencyCode, roundedPrice } from '@/lib/plans';
+import { periodEndDate } from '@/lib/subscription-date';
 
 type SubscriptionRecord = Record<string, unknown>;
 

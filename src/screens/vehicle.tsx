@@ -28,13 +28,13 @@ import {
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { PrimaryButton, LabelTextfield } from '@/widgets/controls';
 import { ConfirmDialog } from '@/widgets/dialog';
-import { applyMask } from '@/widgets/mask';
+import { applyMask } from '@/lib/mask';
 import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
 import { PhotoTile } from '@/widgets/photo-tile';
-import { usePhotoUploads, type PhotoEntry } from '@/widgets/photo-uploads';
+import { usePhotoUploads, type PhotoEntry } from '@/lib/use-photo-uploads';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';

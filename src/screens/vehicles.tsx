@@ -12,7 +12,7 @@ import {
   konWhiteColor,
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { SmallButton } from '@/widgets/controls';
 import { ConfirmDialog } from '@/widgets/dialog';
 import { Text } from '@/widgets/text';

@@ -17,11 +17,11 @@ import {
   konPrimaryColor,
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 
 import { BottomSheet } from './bottom-sheet';
-import { cardCvcMask, cardExpiryMask, cardNumberMask, checkCard } from './card-form';
-import { applyMask } from './mask';
+import { cardCvcMask, cardExpiryMask, cardNumberMask, checkCard } from '@/lib/card-form';
+import { applyMask } from '@/lib/mask';
 import { Text, TextInput } from './text';
 import { showToast } from './toast';
 import { WaveIndicator } from './wave-indicator';

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { konAccentColor, konWhiteColor } from '@/constants';
 
-import { photoState, type PhotoEntry } from './photo-uploads';
+import { photoState, type PhotoEntry } from '@/lib/use-photo-uploads';
 import { ProgressRing } from './progress-ring';
 import { Text } from './text';
 

@@ -8,7 +8,7 @@ import { field, isRecord, listOf, succeeded } from '@/apiservices/core';
 import { konAccentColor, konDullColor, konPrimaryColor } from '@/constants';
 import { useHolder } from '@/providers';
 import type { UserProvider } from '@/providers/user';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 
 import { ServiceList } from './service_list';
 import { WasherSettings } from './settings';

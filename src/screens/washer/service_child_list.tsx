@@ -21,10 +21,10 @@ import {
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { getCurrentLocation } from '@/platform/location';
 import { useWatchedHolder, type CustomerServiceProvider } from '@/providers';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { Text } from '@/widgets/text';
 import { showAccentToast } from '@/widgets/toast';
-import { reportCheckIn } from '@/widgets/check-in';
+import { reportCheckIn } from '@/lib/check-in';
 
 const CHECKED_IN_GREEN = '#B2FF59';
 

@@ -8,7 +8,7 @@ import { VehicleService } from '@/apiservices/vehicle';
 import { konAccentColor, konBigTextStyle, konDimColor, konLabelTextStyle } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder, type CustomerServiceParentProvider } from '@/providers';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { Text } from '@/widgets/text';
 
 type CondoEntry = Record<string, unknown>;

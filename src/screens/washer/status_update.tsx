@@ -17,11 +17,11 @@ import {
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
 import { useWatchedHolder } from '@/providers';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 import { ConfirmDialog } from '@/widgets/dialog';
 import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
 import { PhotoTile } from '@/widgets/photo-tile';
-import { usePhotoUploads } from '@/widgets/photo-uploads';
+import { usePhotoUploads } from '@/lib/use-photo-uploads';
 import { Text, TextInput } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 

@@ -1,6 +1,6 @@
 import { succeeded, type BackendResponse } from '@/apiservices/core';
 
-import { showAccentToast } from './toast';
+import { showAccentToast } from '@/widgets/toast';
 
 // Tells the answer to a check-in or check-out, for the customer and the washer
 // alike, and says whether the switch may move to the requested position. A

@@ -3,9 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { field, succeeded, type BackendResponse, type UploadProgress } from '@/apiservices/core';
 import { uploadPercent } from '@/apiservices/photo-upload';
 import type { PickedPhoto } from '@/platform/picked-photo';
-import { useMounted } from '@/use-mounted';
+import { useMounted } from '@/lib/use-mounted';
 
-import { showToast } from './toast';
+import { showToast } from '@/widgets/toast';
 
 // One photo on a photo screen: uploading, then stored or failed for good.
 export type PhotoEntry = {
