@@ -15,7 +15,7 @@ import type { LandingRoute } from '@/navigation';
 import { prefs } from '@/platform/prefs';
 import { push } from '@/platform/push';
 import { preloadSignedInScreens } from '@/lazy-screens';
-import { PrimaryButton } from '@/widgets/controls';
+import { Button } from '@/widgets/button';
 import { Text } from '@/widgets/text';
 
 export type Landing = { page: LandingRoute } | { unreachable: true };
@@ -124,7 +124,7 @@ function Notice({
         {title}
       </Text>
       <Text style={styles.text}>{text}</Text>
-      {action ? <PrimaryButton label={action.label} onPressed={action.onPressed} /> : null}
+      {action ? <Button variant="primary" label={action.label} onPress={action.onPressed} /> : null}
     </View>
   );
 }

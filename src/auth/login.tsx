@@ -10,7 +10,8 @@ import { landingFor } from '@/landing';
 import { useAppNavigation } from '@/navigation';
 import { preloadSignedInScreens } from '@/lazy-screens';
 import { useMounted } from '@/lib/use-mounted';
-import { LabelTextfield, PasswordField, PrimaryButton, VisibilityToggle } from '@/widgets/controls';
+import { LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { Button } from '@/widgets/button';
 import { AuthHeading } from '@/widgets/auth-heading';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
@@ -74,7 +75,7 @@ export function Login() {
           Forgot your password? <Text style={{ color: konAccentColor, fontWeight: '500' }}>Reset</Text>
         </Text>
         <View style={styles.actions}>
-          <PrimaryButton label="Sign In" onPressed={signIn} />
+          <Button variant="primary" label="Sign In" onPress={signIn} />
           <View style={styles.busy}>
             <BusySlot loading={loading} color={konWhiteColor} />
           </View>

@@ -8,7 +8,8 @@ import { konAccentColor, konPrimaryColor, konWhiteColor } from '@/constants';
 import { log } from '@/log';
 import { useAppNavigation } from '@/navigation';
 import { useMounted } from '@/lib/use-mounted';
-import { LabelTextfield, PasswordField, PrimaryButton, VisibilityToggle } from '@/widgets/controls';
+import { LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { Button } from '@/widgets/button';
 import { AuthHeading } from '@/widgets/auth-heading';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
@@ -103,7 +104,7 @@ export function Register() {
           onChangeText={setCondoZip}
         />
         <View style={styles.actions}>
-          <PrimaryButton label="Sign Up" onPressed={signUp} />
+          <Button variant="primary" label="Sign Up" onPress={signUp} />
           <View style={styles.busy}>
             <BusySlot loading={loading} color={konWhiteColor} />
           </View>

@@ -17,7 +17,7 @@ import {
 import { log } from '@/log';
 import { useWatchedHolder, type AvailabilityProvider } from '@/providers';
 import { useMounted } from '@/lib/use-mounted';
-import { SmallButton } from '@/widgets/controls';
+import { Button } from '@/widgets/button';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { reportCheckIn } from '@/lib/check-in';
@@ -157,7 +157,7 @@ function Explanation({ type, onChangeTab }: { type: unknown; onChangeTab: () => 
       <View style={styles.gap} />
       {explanation.button ? (
         <View style={styles.explanationButton}>
-          <SmallButton label={explanation.button} onPressed={onChangeTab} />
+          <Button variant="small" label={explanation.button} onPress={onChangeTab} />
         </View>
       ) : null}
     </View>

@@ -5,7 +5,8 @@ import { AuthService } from '@/apiservices/auth';
 import { succeeded } from '@/apiservices/core';
 import { konDimColor, konLabelTextStyle, konMedTextStyle, konPrimaryColor, konWhiteColor } from '@/constants';
 import { useMounted } from '@/lib/use-mounted';
-import { PasswordField, PrimaryButton, VisibilityToggle } from '@/widgets/controls';
+import { PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { Button } from '@/widgets/button';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
@@ -80,7 +81,7 @@ export function ChangePassword() {
         obscured
       />
       <View style={styles.action}>
-        <PrimaryButton label="Change Password" onPressed={changePassword} />
+        <Button variant="primary" label="Change Password" onPress={changePassword} />
       </View>
       <View style={styles.busy}>
         <BusySlot loading={loading} color={konWhiteColor} />

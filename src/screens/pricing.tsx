@@ -18,7 +18,7 @@ import {
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
 import { useMounted } from '@/lib/use-mounted';
-import { PrimaryButton } from '@/widgets/controls';
+import { Button } from '@/widgets/button';
 import { PriceCard } from '@/widgets/price_card';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
@@ -198,7 +198,7 @@ export function Pricing() {
         {subscribing ? (
           <WaveIndicator color={konWhiteColor} size={20} />
         ) : (
-          <PrimaryButton label="SUBSCRIBE" onPressed={() => void confirmSubscription()} />
+          <Button variant="primary" label="SUBSCRIBE" onPress={() => void confirmSubscription()} />
         )}
       </View>
     </ScrollView>

@@ -7,6 +7,7 @@ import { field, isRecord, listOf, recordOf, succeeded, textOf } from '@/apiservi
 import { Payment } from '@/apiservices/payment';
 import {
   konAccentColor,
+  konCardFaceColors,
   konDarkTextColor,
   konDullColor,
   konMedTextStyle,
@@ -92,7 +93,7 @@ function CardFace({ card, onRemove }: { card: Card; onRemove: () => void }) {
   const name = typeof card.name === 'string' ? card.name.toUpperCase() : '';
   return (
     <LinearGradient
-      colors={['#F9A825', '#FBC02D', '#FDD835', '#FFEE58']}
+      colors={konCardFaceColors}
       locations={[0.1, 0.5, 0.7, 0.9]}
       start={{ x: 1, y: 0 }}
       end={{ x: 0, y: 1 }}

@@ -8,13 +8,14 @@ import { noSubscriptionsSvg } from '@/assets/no_subscriptions';
 import {
   konAccentColor,
   konBigTextStyle,
+  konBlackColor,
   konDarkTextColor,
   konDimColor,
   konMedTextStyle,
   konPrimaryColor,
 } from '@/constants';
 import { useMounted } from '@/lib/use-mounted';
-import { SmallButton } from '@/widgets/controls';
+import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
@@ -147,7 +148,7 @@ const SubscriptionCard = memo(function SubscriptionCard({
         <View style={styles.line} />
       </View>
       <View style={styles.cancel}>
-        <SmallButton label="CANCEL MEMBERSHIP" onPressed={() => onCancel(subscription)} />
+        <Button variant="small" label="CANCEL MEMBERSHIP" onPress={() => onCancel(subscription)} />
       </View>
     </View>
   );
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: konDimColor,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: konBlackColor,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -29,7 +29,8 @@ import {
 import { useAppNavigation } from '@/navigation';
 import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
 import { useMounted } from '@/lib/use-mounted';
-import { PrimaryButton, LabelTextfield } from '@/widgets/controls';
+import { LabelTextfield } from '@/widgets/controls';
+import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
 import { applyMask } from '@/lib/mask';
 import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
@@ -126,7 +127,7 @@ export function Vehicle() {
         <View style={styles.actions}>
           {registering ? <BusySlot loading color={konWhiteColor} /> : null}
           {!registering && !registered ? (
-            <PrimaryButton label="Add Car " onPressed={showConfirmation} style={styles.addCar} />
+            <Button variant="primary" label="Add Car " onPress={showConfirmation} style={styles.addCar} />
           ) : null}
         </View>
         {registered ? (

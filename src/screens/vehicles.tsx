@@ -13,7 +13,7 @@ import {
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { useMounted } from '@/lib/use-mounted';
-import { SmallButton } from '@/widgets/controls';
+import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
@@ -97,7 +97,9 @@ export function Vehicles() {
             <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header">
               My Vehicle List
             </Text>
-            {empty ? <SmallButton label="Add" onPressed={() => openRoute('/vehiclebasicinfo')} /> : null}
+            {empty ? (
+              <Button variant="small" label="Add" onPress={() => openRoute('/vehiclebasicinfo')} />
+            ) : null}
           </View>
         }
         ListEmptyComponent={<Text style={konLabelTextStyle}>You have not added vehicles yet</Text>}
@@ -159,16 +161,16 @@ function SubscriptionLine({
     case 'subscription_active':
       return (
         <View style={styles.buttons}>
-          <SmallButton label="Subscription Details" onPressed={() => onOpen('/mysubscriptions')} />
+          <Button variant="small" label="Subscription Details" onPress={() => onOpen('/mysubscriptions')} />
         </View>
       );
     default:
       // Only a vehicle without a subscription can be deleted.
       return (
         <View style={styles.buttons}>
-          <SmallButton label="Subscribe" onPressed={() => onOpen('/pricing')} />
+          <Button variant="small" label="Subscribe" onPress={() => onOpen('/pricing')} />
           <View style={styles.gap} />
-          <SmallButton label="Delete" onPressed={() => onDelete(vehicle.id)} />
+          <Button variant="small" label="Delete" onPress={() => onDelete(vehicle.id)} />
         </View>
       );
   }

@@ -1,24 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type KeyboardTypeOptions,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import {
-  konAccentColor,
-  konDarkTextColor,
-  konDullColor,
-  konHighlightColor,
-  konLabelTextStyle,
-  konPrimaryColor,
-  konWhiteColor,
-} from '@/constants';
+import { konAccentColor, konDullColor, konLabelTextStyle } from '@/constants';
 
 import { Text, TextInput } from './text';
 
@@ -119,94 +103,6 @@ export function VisibilityToggle({ obscured, onToggle }: { obscured: boolean; on
   );
 }
 
-// A raised button: it rises and shows the red press highlight while held.
-function RaisedButton({
-  label,
-  onPressed,
-  box,
-  resting,
-  labelStyle,
-  testID,
-}: {
-  label: string;
-  onPressed: () => void;
-  box: StyleProp<ViewStyle>;
-  resting: ViewStyle;
-  labelStyle: StyleProp<TextStyle>;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPressed}
-      style={({ pressed }) => [box, pressed ? styles.raisedHigh : resting]}
-    >
-      {({ pressed }) => (
-        <>
-          {pressed ? <View style={styles.highlight} pointerEvents="none" /> : null}
-          <Text style={labelStyle}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
-export function PrimaryButton({
-  label,
-  onPressed,
-  style,
-  testID,
-}: {
-  label: string;
-  onPressed: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
-  return (
-    <RaisedButton
-      label={label}
-      onPressed={onPressed}
-      testID={testID}
-      box={[styles.primary, style]}
-      resting={styles.raisedPrimary}
-      labelStyle={styles.primaryLabel}
-    />
-  );
-}
-
-export function SmallButton({
-  label,
-  onPressed,
-  inverted = false,
-  testID,
-}: {
-  label: string;
-  onPressed: () => void;
-  inverted?: boolean;
-  testID?: string;
-}) {
-  return (
-    <RaisedButton
-      label={label}
-      onPressed={onPressed}
-      testID={testID}
-      box={[styles.small, { backgroundColor: inverted ? konPrimaryColor : konAccentColor }]}
-      resting={styles.raisedSmall}
-      labelStyle={[styles.smallLabel, { color: inverted ? konWhiteColor : konDarkTextColor }]}
-    />
-  );
-}
-
-const shadow = (depth: number): ViewStyle => ({
-  elevation: depth,
-  shadowColor: '#000',
-  shadowOpacity: 0.3,
-  shadowRadius: depth,
-  shadowOffset: { width: 0, height: Math.ceil(depth / 2) },
-});
-
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginTop: 15 },
   indented: { marginLeft: 26 },
@@ -226,27 +122,4 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   disabled: { opacity: 0.8 },
-  primary: {
-    minHeight: 45,
-    borderRadius: 8,
-    paddingHorizontal: 20,
-    backgroundColor: konAccentColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  primaryLabel: { color: konDarkTextColor, fontSize: 16, fontWeight: '500' },
-  small: {
-    minHeight: 32,
-    borderRadius: 8,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  smallLabel: { fontSize: 13, fontWeight: '500' },
-  raisedPrimary: shadow(3),
-  raisedSmall: shadow(2),
-  raisedHigh: shadow(15),
-  highlight: { ...StyleSheet.absoluteFill, backgroundColor: konHighlightColor, opacity: 0.35 },
 });

@@ -3,29 +3,36 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { konDarkTextStyle, konDullColor, konMedTextStyle, konPrimaryColor } from '@/constants';
 
-import { SmallButton } from './controls';
+import { Button } from './button';
 import { Text } from './text';
 
 export type DialogAction = { label: string; onPressed: () => void };
 
 // A confirmation dialog on the dull background; both buttons in the dark form.
+// While `busy` (its request runs) every way out and every action ignores taps,
+// so a confirmation sends once.
 export function ConfirmDialog({
   visible,
   title,
   children,
   actions,
   onDismiss,
+  busy = false,
 }: {
   visible: boolean;
   title: string;
   children: ReactNode;
   actions: DialogAction[];
   onDismiss: () => void;
+  busy?: boolean;
 }) {
+  const dismiss = () => {
+    if (!busy) onDismiss();
+  };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close dialog" onPress={onDismiss} />
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close dialog" onPress={dismiss} />
         <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={[konMedTextStyle, { color: konPrimaryColor }]} accessibilityRole="header">
             {title}
@@ -36,7 +43,7 @@ export function ConfirmDialog({
           <View style={styles.actions}>
             {actions.map((action) => (
               <View key={action.label} style={styles.action}>
-                <SmallButton label={action.label} onPressed={action.onPressed} inverted />
+                <Button variant="smallDark" label={action.label} onPress={action.onPressed} busy={busy} />
               </View>
             ))}
           </View>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { konBigTextStyle, konPrimaryColor } from '@/constants';
 import { log } from '@/log';
 
-import { PrimaryButton } from './controls';
+import { Button } from './button';
 import { Text } from './text';
 
 type State = { failed: boolean; attempt: number };
@@ -39,7 +39,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
           <Text style={styles.text}>
             The screen could not be shown. You can start again from the beginning.
           </Text>
-          <PrimaryButton label="Start again" onPressed={this.restart} />
+          <Button variant="primary" label="Start again" onPress={this.restart} />
         </View>
       );
     }

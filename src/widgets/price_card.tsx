@@ -3,12 +3,19 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { tickSvg } from '@/assets/tick';
-import { konAccentColor, konBigTextStyle, konDarkTextColor, konDullColor } from '@/constants';
+import {
+  konAccentColor,
+  konBigTextStyle,
+  konBillingColor,
+  konDarkTextColor,
+  konDullColor,
+  konSelectedBillingColor,
+} from '@/constants';
 
 import { Text } from './text';
 
-const SELECTED_BILLING = '#FFFDE7';
-const BILLING = '#9E9E9E';
+const SELECTED_BILLING = konSelectedBillingColor;
+const BILLING = konBillingColor;
 
 // One plan on sale. It is selected when the screen's chosen plan is this one;
 // the fill and the glow change over a quarter of a second.

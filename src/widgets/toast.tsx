@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { konAccentColor, konDarkTextColor, konWhiteColor } from '@/constants';
+import { konAccentColor, konBlackColor, konDarkTextColor, konWhiteColor } from '@/constants';
 
 import { Text } from './text';
 
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignSelf: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: konBlackColor,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

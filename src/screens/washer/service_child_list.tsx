@@ -10,6 +10,8 @@ import { VehicleService } from '@/apiservices/vehicle';
 import {
   konAccentColor,
   konBigTextStyle,
+  konBlackColor,
+  konCheckedInColor,
   konDimColor,
   konDullColor,
   konLabelTextStyle,
@@ -26,7 +28,7 @@ import { Text } from '@/widgets/text';
 import { showAccentToast } from '@/widgets/toast';
 import { reportCheckIn } from '@/lib/check-in';
 
-const CHECKED_IN_GREEN = '#B2FF59';
+const CHECKED_IN_GREEN = konCheckedInColor;
 
 // A direct assignment: it does not notify, so the screen redraws itself after it.
 function storeRows(holder: CustomerServiceProvider, rows: unknown[] | undefined) {
@@ -43,12 +45,12 @@ export type StatusChip = {
 // What a row's "service" says: not serviced yet, car missing, or done.
 export function statusChip(service: unknown): StatusChip {
   if (service === null || service === undefined) {
-    return { text: 'Unserviced', color: '#000000', background: konWhiteColor, opens: true };
+    return { text: 'Unserviced', color: konBlackColor, background: konWhiteColor, opens: true };
   }
   if (isRecord(service) && service.status === 'missing') {
     return { text: 'Car Missing', color: konWhiteColor, background: konRedColor, opens: false };
   }
-  return { text: 'Completed', color: '#000000', background: konAccentColor, opens: false };
+  return { text: 'Completed', color: konBlackColor, background: konAccentColor, opens: false };
 }
 
 type RowProps = {
