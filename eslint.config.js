@@ -24,6 +24,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise left unhandled loses its failure: every one is awaited, returned or marked `void`.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['src/log.ts', 'server/**', 'scripts/**', 'bench/**', 'e2e/**', 'src/test/**'],
     rules: { 'no-console': 'off' },
   },

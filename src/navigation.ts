@@ -1,22 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
+import type { RouteEntry, RouteTable } from '@/routes';
+
+// Each route's parameters, read from the route table.
 export type RootStackParamList = {
-  '/login': undefined;
-  '/register': undefined;
-  '/vehiclebasicinfo': undefined;
-  '/card': undefined;
-  '/pricing': undefined;
-  '/home': undefined;
-  '/washerhome': undefined;
-  '/coupon': undefined;
-  '/subscriptionsuccess': undefined;
-  '/mysubscriptions': undefined;
-  '/mycards': undefined;
-  '/changepassword': undefined;
-  '/statusupdate': { rowIndex?: number } | undefined;
-  // Pushed directly by the condo list with the condominium it is for; not a named route.
-  ServiceListChild: { condominiumId: number };
+  [K in keyof RouteTable]: RouteTable[K] extends RouteEntry<infer Params> ? Params : never;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -2,6 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { Login } from '@/auth/login';
 import { konFontFamily, konPrimaryColor, konWhiteColor } from '@/constants';
@@ -22,10 +23,50 @@ import {
 } from '@/lazy-screens';
 import type { LandingRoute, RootStackParamList } from '@/navigation';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// One entry of the route table: the screen, its header, and (as a type only)
+// what it is opened with.
+export type RouteEntry<Params extends object | undefined = undefined> = {
+  screen: ComponentType<object>;
+  options: NativeStackNavigationOptions;
+  params?: Params;
+};
+
+function route<Params extends object | undefined = undefined>(
+  screen: ComponentType<object>,
+  options: NativeStackNavigationOptions,
+): RouteEntry<Params> {
+  return { screen, options };
+}
 
 const bare: NativeStackNavigationOptions = { headerShown: false };
 const titled = (title: string): NativeStackNavigationOptions => ({ headerShown: true, title });
+
+// Every screen of the app, by route name. A new screen is added here and
+// nowhere else: the navigator, the navigation types and the test renderer all
+// read this table.
+export const routeTable = {
+  '/login': route(Login, bare),
+  '/register': route(Register, bare),
+  '/vehiclebasicinfo': route(Vehicle, titled('Add Vechicle')),
+  '/card': route(CardDetail, titled('Cards')),
+  '/pricing': route(Pricing, titled('Subscription')),
+  '/home': route(Home, { ...bare, title: 'Home' }),
+  '/washerhome': route(WasherHome, { ...bare, title: 'Home' }),
+  '/coupon': route(Coupon, titled('Apply Coupon')),
+  '/subscriptionsuccess': route(SubscriptionSuccess, bare),
+  '/mysubscriptions': route(MySubscriptions, titled('My Subscriptions')),
+  '/mycards': route(MyCards, titled('My Cards')),
+  '/changepassword': route(ChangePassword, titled('Change Password')),
+  '/statusupdate': route<{ rowIndex?: number } | undefined>(StatusUpdate, titled('Status update')),
+  // Pushed directly by the condo list with the condominium it is for; not a named route.
+  ServiceListChild: route<{ condominiumId: number }>(ServiceListChild, bare),
+};
+
+export type RouteTable = typeof routeTable;
+
+export const routeNames = Object.keys(routeTable) as (keyof RouteTable)[];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: konPrimaryColor },
@@ -37,28 +78,18 @@ const screenOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: konPrimaryColor },
 };
 
-// The table of named routes; each opening makes a new screen without arguments.
+// The app's stack; each opening makes a new screen.
 export function Routes({ initialRoute }: { initialRoute: LandingRoute }) {
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
-      <Stack.Screen name="/login" component={Login} options={bare} />
-      <Stack.Screen name="/register" component={Register} options={bare} />
-      <Stack.Screen name="/vehiclebasicinfo" component={Vehicle} options={titled('Add Vechicle')} />
-      <Stack.Screen name="/card" component={CardDetail} options={titled('Cards')} />
-      <Stack.Screen name="/pricing" component={Pricing} options={titled('Subscription')} />
-      <Stack.Screen name="/home" component={Home} options={{ ...bare, title: 'Home' }} />
-      <Stack.Screen name="/washerhome" component={WasherHome} options={{ ...bare, title: 'Home' }} />
-      <Stack.Screen name="/coupon" component={Coupon} options={titled('Apply Coupon')} />
-      <Stack.Screen name="/subscriptionsuccess" component={SubscriptionSuccess} options={bare} />
-      <Stack.Screen
-        name="/mysubscriptions"
-        component={MySubscriptions}
-        options={titled('My Subscriptions')}
-      />
-      <Stack.Screen name="/mycards" component={MyCards} options={titled('My Cards')} />
-      <Stack.Screen name="/changepassword" component={ChangePassword} options={titled('Change Password')} />
-      <Stack.Screen name="/statusupdate" component={StatusUpdate} options={titled('Status update')} />
-      <Stack.Screen name="ServiceListChild" component={ServiceListChild} options={bare} />
+      {routeNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={routeTable[name].screen}
+          options={routeTable[name].options}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationProp,
 } from '@react-navigation/material-top-tabs';
-import { useNavigationState, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +14,7 @@ import { Availability } from '@/screens/availability';
 import { Settings } from '@/screens/settings';
 import { Vehicles } from '@/screens/vehicles';
 import { useMounted } from '@/lib/use-mounted';
+import { TabPage, tabIcon } from '@/widgets/tab-page';
 
 type HomeTabParamList = {
   report: undefined;
@@ -27,25 +26,9 @@ type TabNavigation = MaterialTopTabNavigationProp<HomeTabParamList>;
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 
-// A tab page exists only while its tab is selected: each visit starts it afresh
-// (and loads what it loads on start), and leaving it discards it. A screen opened
-// on top of the home leaves the selected page in place, so back returns to it
-// as it was.
-function InView({ children }: { children: ReactNode }) {
-  const route = useRoute();
-  const selected = useNavigationState((state) => state.routes[state.index]?.key === route.key);
-  return selected ? children : null;
-}
-
-function tabIcon(name: 'house' | 'directions-car' | 'person') {
-  return function TabIcon({ color }: { color: string }) {
-    return <MaterialIcons name={name} size={24} color={color} />;
-  };
-}
-
-const reportIcon = tabIcon('house');
-const vehiclesIcon = tabIcon('directions-car');
-const settingsIcon = tabIcon('person');
+const reportIcon = tabIcon('house', 24);
+const vehiclesIcon = tabIcon('directions-car', 24);
+const settingsIcon = tabIcon('person', 24);
 
 export function Home() {
   const user = useHolder('user');
@@ -96,9 +79,9 @@ export function Home() {
           options={{ tabBarIcon: reportIcon, tabBarAccessibilityLabel: 'Weekly report' }}
         >
           {({ navigation }) => (
-            <InView>
+            <TabPage>
               <Availability onChangeTab={() => changeTab(navigation)} />
-            </InView>
+            </TabPage>
           )}
         </Tab.Screen>
         <Tab.Screen
@@ -106,9 +89,9 @@ export function Home() {
           options={{ tabBarIcon: vehiclesIcon, tabBarAccessibilityLabel: 'Vehicles' }}
         >
           {() => (
-            <InView>
+            <TabPage>
               <Vehicles />
-            </InView>
+            </TabPage>
           )}
         </Tab.Screen>
         <Tab.Screen
@@ -116,9 +99,9 @@ export function Home() {
           options={{ tabBarIcon: settingsIcon, tabBarAccessibilityLabel: 'Settings' }}
         >
           {() => (
-            <InView>
+            <TabPage>
               <Settings />
-            </InView>
+            </TabPage>
           )}
         </Tab.Screen>
       </Tab.Navigator>

@@ -18,46 +18,16 @@ import {
   konDimColor,
   konDullColor,
   konMedTextStyle,
-  konWhiteColor,
 } from '@/constants';
 import { log } from '@/log';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
+import { MenuRow, type MenuRowProps } from '@/widgets/menu-row';
 import { Text } from '@/widgets/text';
 
 // A name part the backend should send as text; anything else shows nothing.
 function namePart(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-type Row = { label: string; icon: string; onPress?: () => void; last?: boolean };
-
-function MenuRow({ label, icon, onPress, last = false }: Row) {
-  const content = (
-    <>
-      <SvgXml xml={icon} width={20} height={20} color={konAccentColor} />
-      <Text style={styles.rowText}>{label}</Text>
-      {last ? null : <MaterialIcons name="chevron-right" size={24} color={konWhiteColor} />}
-    </>
-  );
-  // "Terms & Conditions" has nowhere to go yet: it is a plain row, not a button.
-  if (!onPress) {
-    return (
-      <View style={[styles.row, styles.underlined]} accessibilityLabel={label}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, !last && styles.underlined, pressed && styles.pressed]}
-    >
-      {content}
-    </Pressable>
-  );
 }
 
 export function Settings() {
@@ -74,6 +44,15 @@ export function Settings() {
     void new AuthService().logout();
     navigation.reset('/login');
   };
+
+  const rows: MenuRowProps[] = [
+    { label: 'Subscriptions', icon: subscriptionIconSvg, onPress: () => navigation.open('/mysubscriptions') },
+    { label: 'Payment method', icon: cardDisplayIconSvg, onPress: () => navigation.open('/mycards') },
+    { label: 'Change Password', icon: lockIconSvg, onPress: () => navigation.open('/changepassword') },
+    // "Terms & Conditions" has nowhere to go yet: it is a plain row, not a button.
+    { label: 'Terms & Conditions', icon: termsIconSvg },
+    { label: 'Logout', icon: logoutIconSvg, onPress: logout },
+  ];
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -110,23 +89,10 @@ export function Settings() {
         </View>
       </View>
       <View style={styles.menu}>
-        <MenuRow
-          label="Subscriptions"
-          icon={subscriptionIconSvg}
-          onPress={() => navigation.open('/mysubscriptions')}
-        />
-        <MenuRow
-          label="Payment method"
-          icon={cardDisplayIconSvg}
-          onPress={() => navigation.open('/mycards')}
-        />
-        <MenuRow
-          label="Change Password"
-          icon={lockIconSvg}
-          onPress={() => navigation.open('/changepassword')}
-        />
-        <MenuRow label="Terms & Conditions" icon={termsIconSvg} />
-        <MenuRow label="Logout" icon={logoutIconSvg} onPress={logout} last />
+        {rows.map((row, index) => {
+          const last = index === rows.length - 1;
+          return <MenuRow key={row.label} {...row} chevron={!last} underlined={!last} spacing={styles.row} />;
+        })}
       </View>
     </ScrollView>
   );
@@ -146,8 +112,5 @@ const styles = StyleSheet.create({
   membershipText: { ...konMedTextStyle, fontSize: 16, fontWeight: '500' },
   membershipLabel: { flex: 1 },
   menu: { marginTop: 20, backgroundColor: konDimColor, borderRadius: 5 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 14 },
-  underlined: { borderBottomWidth: 1, borderBottomColor: konDimColor },
-  pressed: { opacity: 0.7 },
-  rowText: { ...konMedTextStyle, fontSize: 16, fontWeight: '500', flex: 1, marginLeft: 10 },
+  row: { paddingHorizontal: 12, paddingVertical: 14 },
 });

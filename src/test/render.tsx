@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { MyApp } from '@/app';
 import type { LandingRoute, RootStackParamList, RouteName } from '@/navigation';
 import { createHolders, HoldersRoot, type Holders } from '@/providers';
+import { routeNames } from '@/routes';
 import { ToastRoot } from '@/widgets/toast';
 
 // The whole app from a chosen first screen, with its own holders.
@@ -17,7 +18,8 @@ export async function renderApp(defaultPage: LandingRoute, holders: Holders = cr
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // One screen under test inside a stack: other routes are recorded stand-ins
-// that show their route name, so navigation can be asserted by what is visible.
+// that show their route name (and a "Back" button), so navigation can be
+// asserted by what is visible.
 // `others` puts real screens on further routes, for a road across two screens.
 export async function renderScreen(
   screen: ComponentType<any>,
@@ -31,24 +33,20 @@ export async function renderScreen(
 ) {
   const holders = options.holders ?? createHolders();
   const name = options.name ?? '/login';
-  const { Text } = jest.requireActual('react-native');
-  const StandIn = ({ route }: { route: { name: string } }) => <Text>{`Route ${route.name}`}</Text>;
-  const routes: RouteName[] = [
-    '/login',
-    '/register',
-    '/vehiclebasicinfo',
-    '/card',
-    '/pricing',
-    '/home',
-    '/washerhome',
-    '/coupon',
-    '/subscriptionsuccess',
-    '/mysubscriptions',
-    '/mycards',
-    '/changepassword',
-    '/statusupdate',
-    'ServiceListChild',
-  ];
+  const { Pressable, Text } = jest.requireActual('react-native');
+  // A stand-in can be left as the system back would leave it.
+  const StandIn = ({
+    route,
+    navigation,
+  }: {
+    route: { name: string };
+    navigation: { goBack: () => void };
+  }) => (
+    <>
+      <Text>{`Route ${route.name}`}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+    </>
+  );
   const below = options.below ?? [];
   const view = await render(
     <HoldersRoot holders={holders}>
@@ -59,7 +57,7 @@ export async function renderScreen(
         }}
       >
         <Stack.Navigator>
-          {routes.map((route) => (
+          {routeNames.map((route) => (
             <Stack.Screen
               key={route}
               name={route}

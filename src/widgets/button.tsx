@@ -28,6 +28,8 @@ type ButtonProps = {
   busy?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  // Added to the box while a finger is on it.
+  pressedStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   children?: ReactNode;
   testID?: string;
@@ -43,6 +45,7 @@ export function Button({
   busy = false,
   disabled = false,
   style,
+  pressedStyle,
   labelStyle,
   children,
   testID,
@@ -63,6 +66,7 @@ export function Button({
         look.box,
         raised[variant] ? (pressed ? styles.raisedHigh : look.resting) : null,
         style,
+        pressed && pressedStyle,
         inactive && styles.inactive,
       ]}
     >

@@ -72,4 +72,17 @@ describe('Washer home', () => {
     expect(screen.queryByLabelText('Settings')).toBeNull();
     await waitFor(() => expect(secureStore.has('token')).toBe(false));
   });
+
+  it('keeps the condo list as it was, without loading it again, under a customer list and back', async () => {
+    answer('get', '/me', { body: { success: true, userinfo: [arun] } });
+    const condos = stubCondos();
+    await openHome();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Tampines Green' }));
+    expect(await screen.findByText('Route ServiceListChild')).toBeTruthy();
+    // The condo page is still there beneath the customer list.
+    expect(screen.getByText('Tampines Green', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: 'Tampines Green' })).toBeTruthy();
+    expect(condos).toHaveLength(1);
+  });
 });

@@ -123,7 +123,7 @@ export function ServiceListChild() {
       storeRows(holder, listOf(field(response, 'data')));
       setLoadCount((n) => n + 1);
     };
-    loadServiceList();
+    void loadServiceList();
   }, [condominiumId, holder, isMounted]);
 
   const updateCheckinState = async (requested: boolean) => {

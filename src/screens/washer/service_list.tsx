@@ -58,7 +58,7 @@ export function ServiceList() {
       storeCondos(holder, list);
       redraw();
     };
-    loadServiceParentList();
+    void loadServiceParentList();
   }, [holder, isMounted]);
 
   const openCondo = useCallback(

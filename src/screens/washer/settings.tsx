@@ -1,27 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { AuthService } from '@/apiservices/auth';
 import { textOf } from '@/apiservices/core';
 import { profilePictureSvg } from '@/assets/profile-picture';
 import { lockIconSvg, logoutIconSvg, termsIconSvg } from '@/assets/settings-menu-icons';
-import { konAccentColor, konDarkTextColor, konDimColor, konMedTextStyle, konWhiteColor } from '@/constants';
+import { konDarkTextColor, konDimColor, konMedTextStyle } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
+import { MenuRow, type MenuRowProps } from '@/widgets/menu-row';
 import { Text } from '@/widgets/text';
-
-type Entry = { label: string; icon: string; chevron: boolean; onPress?: () => void };
-
-function MenuEntry({ label, icon, chevron, onPress }: Entry) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
-      <SvgXml xml={icon} width={20} height={20} color={konAccentColor} />
-      <Text style={styles.entryText}>{label}</Text>
-      {chevron ? <MaterialIcons name="chevron-right" size={24} color={konWhiteColor} /> : null}
-    </Pressable>
-  );
-}
 
 export function WasherSettings() {
   const holder = useWatchedHolder('user');
@@ -30,19 +18,20 @@ export function WasherSettings() {
   const hasProfile = Object.prototype.hasOwnProperty.call(profile, 'id');
 
   const logout = () => {
-    new AuthService().logout();
+    void new AuthService().logout();
     // Nothing stays beneath the sign-in: back cannot return to the washer home.
     navigation.reset('/login');
   };
 
-  const entries: Entry[] = [
+  const entries: MenuRowProps[] = [
     {
       label: 'Change Password',
       icon: lockIconSvg,
       chevron: true,
       onPress: () => navigation.open('/changepassword'),
     },
-    { label: 'Terms & Conditions', icon: termsIconSvg, chevron: true },
+    // What the terms entry should open is not settled: it is a button that does nothing.
+    { label: 'Terms & Conditions', icon: termsIconSvg, chevron: true, onPress: () => undefined },
     { label: 'Logout', icon: logoutIconSvg, chevron: false, onPress: logout },
   ];
 
@@ -66,7 +55,7 @@ export function WasherSettings() {
       </View>
       <View style={styles.menu}>
         {entries.map((entry) => (
-          <MenuEntry key={entry.label} {...entry} />
+          <MenuRow key={entry.label} {...entry} spacing={styles.entry} />
         ))}
       </View>
     </ScrollView>
@@ -80,11 +69,5 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25, overflow: 'hidden', marginRight: 10 },
   divider: { height: 1, backgroundColor: konDarkTextColor },
   menu: { marginTop: 20, backgroundColor: konDimColor, borderRadius: 5 },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 12,
-  },
-  entryText: { ...konMedTextStyle, fontSize: 16, fontWeight: '500', flex: 1, marginLeft: 10 },
+  entry: { paddingHorizontal: 10, paddingVertical: 12 },
 });

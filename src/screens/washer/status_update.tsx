@@ -60,7 +60,7 @@ export function StatusUpdate() {
     const photo = await pickPhoto(source);
     if (!isMounted() || !photo) return;
     // The washer may pick a second photo while the first one is still uploading.
-    addAndUpload(photo, (picked, onProgress) =>
+    void addAndUpload(photo, (picked, onProgress) =>
       uploadStatusPhoto(
         {
           customerId: row.customer_id,
