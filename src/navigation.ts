@@ -9,7 +9,7 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
-export type PlainRoute = {
+type PlainRoute = {
   [K in RouteName]: undefined extends RootStackParamList[K] ? K : never;
 }[RouteName];
 

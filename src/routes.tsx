@@ -44,7 +44,7 @@ const titled = (title: string): NativeStackNavigationOptions => ({ headerShown: 
 // Every screen of the app, by route name. A new screen is added here and
 // nowhere else: the navigator, the navigation types and the test renderer all
 // read this table.
-export const routeTable = {
+const routeTable = {
   '/login': route(Login, bare),
   '/register': route(Register, bare),
   '/vehiclebasicinfo': route(Vehicle, titled('Add Vechicle')),

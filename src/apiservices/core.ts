@@ -11,7 +11,7 @@ export type BackendResponse = { status: number; body: unknown };
 
 type Method = 'GET' | 'POST';
 
-export type RequestOptions = {
+type RequestOptions = {
   method: Method;
   path: string;
   body?: Record<string, unknown>;

@@ -5,15 +5,15 @@ import { filePart } from '@/platform/upload-file';
 
 import { upload, type BackendResponse, type UploadProgress } from './core';
 
-export const VEHICLE_PHOTO_PATH = '/vehicle/image/add';
-export const STATUS_PHOTO_PATH = '/washer/vehicle/image/add';
+const VEHICLE_PHOTO_PATH = '/vehicle/image/add';
+const STATUS_PHOTO_PATH = '/washer/vehicle/image/add';
 
 // Form parts are texts: a numeric id travels as its decimal digits.
 function partText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-export function photoForm(fields: [string, unknown][], photo: PickedPhoto): FormData {
+function photoForm(fields: [string, unknown][], photo: PickedPhoto): FormData {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, partText(value));
   const file = filePart(photo);

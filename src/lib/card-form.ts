@@ -9,7 +9,7 @@ export function cleanCardText(text: string): string {
   return text.replace(/\s\b|\b\s/g, '');
 }
 
-export type CardInputs = { number: string; name: string; expiry: string; cvc: string };
+type CardInputs = { number: string; name: string; expiry: string; cvc: string };
 
 // What goes to the backend: the number without blanks, the month as typed,
 // the year with its century, the CVC and the name exactly as typed.

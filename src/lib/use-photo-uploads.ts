@@ -17,14 +17,14 @@ export type PhotoEntry = {
   id?: unknown;
 };
 
-export type PhotoState = 'uploading' | 'stored' | 'failed';
+type PhotoState = 'uploading' | 'stored' | 'failed';
 
 export function photoState(entry: PhotoEntry): PhotoState {
   if (!entry.uploaded) return 'uploading';
   return entry.errored ? 'failed' : 'stored';
 }
 
-export type SendPhoto = (
+type SendPhoto = (
   photo: PickedPhoto,
   onProgress: UploadProgress,
 ) => Promise<BackendResponse | undefined>;

@@ -13,7 +13,7 @@ export type Sent<T> =
   | { kind: 'closed'; response: T | undefined }
   | { kind: 'refused' };
 
-export type ScreenRequest = {
+type ScreenRequest = {
   // Sends one request and says what became of it.
   run: <T>(send: () => Promise<T>) => Promise<Sent<T>>;
   // True while a request of this action runs.

@@ -17,7 +17,7 @@ import { Text } from './text';
 // - smallDark: the same on the dark colour (dialog actions).
 // - plain: no look of its own; the caller's box and label style give it, or
 //   its children replace the label (an icon, a chip).
-export type ButtonVariant = 'primary' | 'small' | 'smallDark' | 'plain';
+type ButtonVariant = 'primary' | 'small' | 'smallDark' | 'plain';
 
 type ButtonProps = {
   // What a screen reader says and what the button shows, unless children replace it.
