@@ -5,6 +5,7 @@ import { konDarkTextStyle, konDullColor, konMedTextStyle, konPrimaryColor } from
 
 import { SmallButton } from './controls';
 import { Text } from './text';
+import { ModalToastHost } from './toast';
 
 export type DialogAction = { label: string; onPressed: () => void };
 
@@ -42,6 +43,7 @@ export function ConfirmDialog({
           </View>
         </View>
       </View>
+      <ModalToastHost />
     </Modal>
   );
 }
