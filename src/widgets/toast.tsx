@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -19,11 +19,15 @@ export type ToastOptions = {
   background?: string;
 };
 
-// The message on screen now, and when it is due to go.
-let shown: { text: string; background: string; until: number } | undefined;
+// The hosts of the open sheets and dialogs, the latest on top; none: the root's.
+const modalHosts: object[] = [];
+
+// The message on screen now, the host drawing it, and when it is due to go.
+let shown: { text: string; background: string; until: number; host: object | undefined } | undefined;
 
 function display(text: string, background: string, visibilityTime: number): void {
-  const current = { text, background, until: Date.now() + visibilityTime };
+  const host = modalHosts[modalHosts.length - 1];
+  const current = { text, background, until: Date.now() + visibilityTime, host };
   shown = current;
   Toast.show({
     type: 'kon',
@@ -73,14 +77,23 @@ export function ToastRoot() {
 // message it still shows (often raised by the very action that closed it,
 // "Your card has been saved") moves to the host beneath for the time it has left.
 export function ModalToastHost() {
+  const [host] = useState(() => ({}));
+  useLayoutEffect(() => {
+    modalHosts.push(host);
+    return () => {
+      modalHosts.splice(modalHosts.indexOf(host), 1);
+    };
+  }, [host]);
   useEffect(
     () => () => {
       // By now this host's instance has left the library's list of hosts.
       const current = shown;
-      const left = current ? current.until - Date.now() : 0;
-      if (current && left > 0) display(current.text, current.background, left);
+      if (!current || current.host !== host) return;
+      const left = current.until - Date.now();
+      if (left > 0) display(current.text, current.background, left);
+      else shown = undefined;
     },
-    [],
+    [host],
   );
   return <ToastRoot />;
 }
