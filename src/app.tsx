@@ -1,4 +1,10 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
+import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,6 +12,7 @@ import { konAccentColor, konFontFamily, konPrimaryColor, konWhiteColor } from '@
 import type { LandingRoute } from '@/navigation';
 import { HoldersRoot, type Holders } from '@/providers';
 import { Routes } from '@/routes';
+import { useWebHistory } from '@/web-history';
 import { ErrorBoundary } from '@/widgets/error-boundary';
 import { ToastRoot } from '@/widgets/toast';
 
@@ -29,13 +36,21 @@ const theme: Theme = {
 };
 
 // The application object: the shared holders above every screen, the theme,
-// the route table starting at the chosen first screen, and the toast.
+// the route table starting at the chosen first screen, and the toast. In a
+// browser, Back and Forward move through the same stack.
 export function MyApp({ defaultPage, holders }: { defaultPage: LandingRoute; holders?: Holders }) {
+  const [navigation] = useState(() => createNavigationContainerRef<ReactNavigation.RootParamList>());
+  const onStateChange = useWebHistory(navigation);
   return (
     <SafeAreaProvider style={{ backgroundColor: konPrimaryColor }}>
       <HoldersRoot holders={holders}>
         <ErrorBoundary>
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Kestrune' }}>
+          <NavigationContainer
+            ref={navigation}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Kestrune' }}
+            onStateChange={onStateChange}
+          >
             <StatusBar style="light" />
             <Routes initialRoute={defaultPage} />
           </NavigationContainer>

@@ -67,21 +67,41 @@ export function findSecrets(lines: string[], secrets: string[]): string[] {
   return found;
 }
 
-// Every console line of one test file, still printed as usual.
-export const consoleLines: string[] = [];
+type ConsoleLevel = 'log' | 'info' | 'warn' | 'error' | 'debug';
+const LEVELS: ConsoleLevel[] = ['log', 'info', 'warn', 'error', 'debug'];
 
-export function recordConsole(): void {
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    const original = console[level];
-    console[level] = (...parts: unknown[]) => {
-      consoleLines.push(
-        parts
-          .map((part) =>
-            typeof part === 'string' ? part : inspect(part, { depth: 8, breakLength: Infinity }),
-          )
-          .join(' '),
-      );
-      original.apply(console, parts);
-    };
+// Records every console line of a test file for the scan, and prints the lines
+// of a test only if that test fails: a passing run's log stays short.
+export class HeldConsole {
+  readonly lines: string[] = [];
+  private held: { level: ConsoleLevel; parts: unknown[] }[] = [];
+  private readonly originals = new Map<ConsoleLevel, (...parts: unknown[]) => void>();
+
+  constructor(target: Console) {
+    for (const level of LEVELS) {
+      const original = target[level];
+      this.originals.set(level, (...parts) => original.apply(target, parts));
+      target[level] = (...parts: unknown[]) => {
+        this.lines.push(
+          parts
+            .map((part) =>
+              typeof part === 'string' ? part : inspect(part, { depth: 8, breakLength: Infinity }),
+            )
+            .join(' '),
+        );
+        this.held.push({ level, parts });
+      };
+    }
+  }
+
+  testStarted(): void {
+    this.held = [];
+  }
+
+  testDone(failed: boolean): void {
+    const lines = this.held;
+    this.held = [];
+    if (!failed) return;
+    for (const { level, parts } of lines) this.originals.get(level)?.(...parts);
   }
 }

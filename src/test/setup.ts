@@ -3,10 +3,12 @@ import { appendFileSync } from 'fs';
 import { fireEvent } from '@testing-library/react-native';
 
 import { pickerQueue, pushState, resetLocation, secureStore, secureStoreCalls } from './native-mocks';
-import { consoleLines, findSecrets, knownSecrets, noteSecret, recordConsole } from './secrets';
+import { findSecrets, HeldConsole, knownSecrets, noteSecret } from './secrets';
 import { server } from './server';
 
-recordConsole();
+// The test environment tells it when each test starts and ends.
+const heldConsole = new HeldConsole(console);
+(globalThis as { kestruneConsole?: HeldConsole }).kestruneConsole = heldConsole;
 
 // Whatever is typed into a hidden input (a password, the CVC) is a secret.
 const changeText = fireEvent.changeText;
@@ -28,11 +30,11 @@ afterEach(() => {
 afterAll(() => {
   server.close();
   // No console line of the whole file may carry a secret.
-  const found = findSecrets(consoleLines, knownSecrets());
+  const found = findSecrets(heldConsole.lines, knownSecrets());
   if (process.env.SECRET_SCAN_LOG) {
     appendFileSync(
       process.env.SECRET_SCAN_LOG,
-      `${expect.getState().testPath} ${consoleLines.length} ${found.length}\n`,
+      `${expect.getState().testPath} ${heldConsole.lines.length} ${found.length}\n`,
     );
   }
   if (found.length > 0) throw new Error(`Secrets in the console output:\n${found.join('\n')}`);

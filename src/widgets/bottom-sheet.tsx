@@ -3,6 +3,8 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } fr
 
 import { konDarkTextColor } from '@/constants';
 
+import { ModalToastHost } from './toast';
+
 // A modal sheet at the bottom of the screen. With `transparent` the content
 // draws its own panel; `avoidKeyboard` keeps its inputs above the keyboard.
 export function BottomSheet({
@@ -33,6 +35,7 @@ export function BottomSheet({
           sheet
         )}
       </View>
+      <ModalToastHost />
     </Modal>
   );
 }

@@ -5,6 +5,7 @@ import { konDarkTextStyle, konDullColor, konMedTextStyle, konPrimaryColor } from
 
 import { Button } from './button';
 import { Text } from './text';
+import { ModalToastHost } from './toast';
 
 export type DialogAction = { label: string; onPressed: () => void };
 
@@ -49,6 +50,7 @@ export function ConfirmDialog({
           </View>
         </View>
       </View>
+      <ModalToastHost />
     </Modal>
   );
 }

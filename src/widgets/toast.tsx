@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -18,17 +19,34 @@ export type ToastOptions = {
   background?: string;
 };
 
-// Shows a message near the bottom of the screen; never waits for it.
-export function showToast(text: string, options: ToastOptions = {}): void {
-  const visibilityTime =
-    options.seconds !== undefined ? options.seconds * 1000 : options.length === 'short' ? SHORT_MS : LONG_MS;
+// The hosts of the open sheets and dialogs, the latest on top; none: the root's.
+const modalHosts: object[] = [];
+
+// The message on screen now, the host drawing it, and when it is due to go.
+let shown: { text: string; background: string; until: number; host: object | undefined } | undefined;
+
+function display(text: string, background: string, visibilityTime: number): void {
+  const host = modalHosts[modalHosts.length - 1];
+  const current = { text, background, until: Date.now() + visibilityTime, host };
+  shown = current;
   Toast.show({
     type: 'kon',
     text1: text,
     position: 'bottom',
     visibilityTime,
-    props: { background: options.background ?? konWhiteColor },
+    props: { background },
+    onHide: () => {
+      if (shown === current) shown = undefined;
+    },
   });
+}
+
+// Shows a message near the bottom of the screen; never waits for it. It is
+// drawn by the topmost host: the one of an open sheet or dialog, else the root's.
+export function showToast(text: string, options: ToastOptions = {}): void {
+  const visibilityTime =
+    options.seconds !== undefined ? options.seconds * 1000 : options.length === 'short' ? SHORT_MS : LONG_MS;
+  display(text, options.background ?? konWhiteColor, visibilityTime);
 }
 
 export function showAccentToast(text: string): void {
@@ -52,6 +70,32 @@ const config: ToastConfig = {
 
 export function ToastRoot() {
   return <Toast config={config} bottomOffset={48} />;
+}
+
+// A toast host inside a sheet or dialog, which a phone draws above everything
+// of the app's own window (the root host included). When the modal goes, a
+// message it still shows (often raised by the very action that closed it,
+// "Your card has been saved") moves to the host beneath for the time it has left.
+export function ModalToastHost() {
+  const [host] = useState(() => ({}));
+  useLayoutEffect(() => {
+    modalHosts.push(host);
+    return () => {
+      modalHosts.splice(modalHosts.indexOf(host), 1);
+    };
+  }, [host]);
+  useEffect(
+    () => () => {
+      // By now this host's instance has left the library's list of hosts.
+      const current = shown;
+      if (!current || current.host !== host) return;
+      const left = current.until - Date.now();
+      if (left > 0) display(current.text, current.background, left);
+      else shown = undefined;
+    },
+    [host],
+  );
+  return <ToastRoot />;
 }
 
 const styles = StyleSheet.create({

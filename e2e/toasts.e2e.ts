@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+
+import { CUSTOMER, expect, NEW_CUSTOMER, signIn, test } from './support';
+
+function input(page: Page, name: string) {
+  return page.getByRole('textbox', { name, exact: true });
+}
+
+// The message is drawn, and what the user sees at its middle is the message
+// itself, not a sheet or the dim layer of a dialog above it.
+async function expectToastOnTop(page: Page, text: string) {
+  const toast = page.getByRole('alert').filter({ hasText: text });
+  await expect(toast).toBeVisible();
+  await expect
+    .poll(() =>
+      toast.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && element.contains(hit);
+      }),
+    )
+    .toBe(true);
+}
+
+test('the card sheet shows its checks above itself, and the saved message outlives the sheet', async ({
+  page,
+}) => {
+  await signIn(page, NEW_CUSTOMER);
+  await page.getByRole('button', { name: '+  Add new' }).click();
+  await expect(page.getByText('Save this card')).toBeVisible();
+
+  await input(page, 'Credit card number').pressSequentially('4242');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expectToastOnTop(page, 'This card number is invalid');
+  await expect(page.getByText('Save this card')).toBeVisible();
+
+  await input(page, 'Credit card number').fill('');
+  await input(page, 'Credit card number').pressSequentially('4242424242424242');
+  await input(page, "Cardholder's name").fill('Farah Ismail');
+  await input(page, 'Expiry').pressSequentially('1230');
+  await page.getByLabel('CVC', { exact: true }).pressSequentially('12');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expectToastOnTop(page, 'CVC is invalid');
+
+  await page.getByLabel('CVC', { exact: true }).pressSequentially('3');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  // The save closes the sheet and moves to the home in the same step as its message.
+  await expect(page.getByText('Save this card')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Vehicles' }).first()).toBeVisible();
+  await expectToastOnTop(page, 'Your card has been saved');
+});
+
+test('a refusal shows above the dialog, and the removal message outlives it', async ({ page }) => {
+  await signIn(page, CUSTOMER);
+  await page.getByRole('tab', { name: 'Vehicles' }).first().click();
+  await expect(page.getByText('SKB 5678C')).toBeVisible();
+
+  // The first deletion is refused: the dialog stays up with the message over it.
+  let refused = false;
+  await page.route('**/api/v1/vehicle/delete', async (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    return route.fulfill({ status: 200, json: { success: false } });
+  });
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('Confirm delete')).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expectToastOnTop(page, 'Unable to delete your vehicle. Try again.');
+  await expect(page.getByText('Confirm delete')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByText('Confirm delete')).toHaveCount(0);
+  await expectToastOnTop(page, 'Your vehicle is removed');
+  await expect(page.getByText('You have not added vehicles yet')).toBeVisible();
+});
