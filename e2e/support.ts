@@ -38,6 +38,8 @@ export const test = base.extend<Fixtures>({
       uploadDir,
       webDist: 'dist',
       devEndpoints: true,
+      // Journeys sign in again and again; the development setting lifts the throttles.
+      rateLimits: false,
       onActivationLink: (email: string, link: string) => activationLinks.set(email, link),
     } as Parameters<typeof buildServer>[0]);
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -64,8 +66,21 @@ export const test = base.extend<Fixtures>({
       if (typeof body?.access_token === 'string') tokens.add(body.access_token);
     });
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    // The backend's content security policy must never block a part of the app.
+    await page.exposeFunction('reportPolicyViolation', (line: string) => errors.push(line));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { reportPolicyViolation: (line: string) => void })
+          .reportPolicyViolation;
+        report(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
     page.on('console', (message) => {
       consoleLines.push(message.text());
+      if (/Content Security Policy/i.test(message.text())) {
+        errors.push(`console: ${message.text()}`);
+        return;
+      }
       // The browser reports every refused request (a 401 sign-in, a 422 form) as a
       // console error of its own; those are answers the app handles, not faults.
       const refusedRequest = /^Failed to load resource: the server responded with a status of [45]\d\d/;

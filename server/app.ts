@@ -1,4 +1,6 @@
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
@@ -13,6 +15,7 @@ import { stripeRoutes } from './routes/stripe';
 import { vehicleRoutes } from './routes/vehicles';
 import { washerRoutes } from './routes/washer';
 import { isEmpty, seedDatabase, type SeedSummary } from './seed';
+import { sweepUploads } from './uploads';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -26,7 +29,20 @@ export interface ServerOptions {
   /** Registers the /dev shortcuts (activation, approval). */
   devEndpoints?: boolean;
   uploadLimitBytes?: number;
+  /** What one account may keep in photos altogether. */
+  uploadQuotaBytes?: number;
+  /** Largest JSON body. */
   bodyLimitBytes?: number;
+  /** How long a token lives after its last use (default 30 days). */
+  tokenLifetimeMs?: number;
+  /** Throttles sign-in and registration (default true; development runs turn it off). */
+  rateLimits?: boolean;
+  /** The address activation links start with (default http://127.0.0.1:8080). */
+  publicUrl?: string;
+  /** A connection that sends nothing for this long is closed (default 30 s). */
+  idleTimeoutMs?: number;
+  /** A request's headers must have arrived within this (default 20 s). */
+  headersTimeoutMs?: number;
   now?: () => Date;
   payments?: PaymentService;
   onActivationLink?: (email: string, link: string) => void;
@@ -35,6 +51,28 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_UPLOAD_LIMIT = 15 * 1024 * 1024;
+export const DEFAULT_UPLOAD_QUOTA = 500 * 1024 * 1024;
+export const DEFAULT_TOKEN_LIFETIME = 30 * 24 * 60 * 60 * 1000;
+// The app's largest JSON bodies are a washer's comments; 10,000 characters fit with room.
+export const DEFAULT_BODY_LIMIT = 100 * 1024;
+const MAX_JSON_DEPTH = 32;
+
+/** Whether a JSON text nests deeper than `limit`; a plain scan, cheaper than parsing it. */
+export function nestsDeeperThan(json: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
@@ -43,6 +81,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (options.seed !== false && isEmpty(store)) {
       const summary = await seedDatabase(store, options.seedPassword ?? 'kestrune-demo', now());
       options.onSeeded?.(summary);
+    }
+    // Photos a crash left without a row go, but only from a lasting database and its
+    // own folder: a throwaway database knows none of the files in a shared folder.
+    if (options.database !== ':memory:') {
+      sweepUploads(options.uploadDir, (directory, fileName) =>
+        Boolean(
+          store.get(
+            `SELECT 1 FROM vehicle_photos WHERE directory = @d AND file_name = @f
+             UNION ALL SELECT 1 FROM status_photos WHERE directory = @d AND file_name = @f`,
+            { d: directory, f: fileName },
+          ),
+        ),
+      );
     }
   } catch (error) {
     store.close();
@@ -55,19 +106,34 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     uploadDir: path.resolve(options.uploadDir),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME,
+    publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
+    rateLimits: options.rateLimits ?? true,
     onActivationLink:
       options.onActivationLink ?? ((email, link) => console.log(`Activation link for ${email}: ${link}`)),
   };
 
   // Request bodies carry passwords and card numbers: the logger never sees them (no request logging).
+  // No limit on a whole request: a 15 MB photo on a weak link takes minutes. A
+  // connection that stops sending is cut instead, and headers must come promptly.
+  const headersTimeout = options.headersTimeoutMs ?? 20_000;
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn' },
-    bodyLimit: options.bodyLimitBytes ?? 1024 * 1024,
+    bodyLimit: options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT,
+    requestTimeout: 0,
+    connectionTimeout: options.idleTimeoutMs ?? 30_000,
+    http: {
+      headersTimeout,
+      // How often Node looks for connections whose headers are late.
+      connectionsCheckingInterval: Math.min(headersTimeout, 5_000),
+    },
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.decorate('store', store);
   app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
   app.addHook('onClose', async () => store.close());
   installErrorHandler(app);
 
@@ -76,6 +142,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const textBody = body.toString();
     if (textBody.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(textBody, MAX_JSON_DEPTH)) {
+      return done(Object.assign(new Error('nested too deeply'), { statusCode: 400 }), undefined);
+    }
     jsonParser(request, textBody, done);
   });
 
@@ -94,6 +163,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
+  // The web build has no inline script; photo previews are blob: and data: images;
+  // react-native-web writes its styles inline. Plain HTTP on a laptop's network must
+  // keep working, so nothing asks the browser to upgrade to HTTPS.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Only meaningful over HTTPS, which this server does not speak itself.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
 
   await app.register(

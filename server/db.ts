@@ -1,6 +1,10 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { tokenDigest } from './security';
+
+/** How long an activation link stays valid. */
+export const ACTIVATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
 type Params = unknown[] | Record<string, unknown>;
 
@@ -67,6 +71,7 @@ CREATE TABLE IF NOT EXISTS users (
   stripe_customer_id TEXT,
   activated INTEGER NOT NULL DEFAULT 0,
   activation_token TEXT UNIQUE,
+  activation_expires_at INTEGER,
   push_id TEXT,
   push_os TEXT,
   created_at INTEGER NOT NULL
@@ -76,8 +81,11 @@ CREATE INDEX IF NOT EXISTS users_condominium ON users(condominium_id);
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
 
 CREATE TABLE IF NOT EXISTS washer_condominiums (
   washer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -195,8 +203,38 @@ export function openStore(file: string): Store {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  upgrade(db);
   db.exec(SCHEMA);
   return new Store(db);
+}
+
+const hasColumn = (db: Database.Database, table: string, column: string) =>
+  (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+
+/**
+ * Brings a database file made by an earlier version up to the current tables.
+ * Tokens issued before sessions had a lifetime end now (their owners sign in
+ * again); activation links sent before they were kept hashed stay valid for a week.
+ */
+function upgrade(db: Database.Database): void {
+  const exists = (table: string) =>
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+  if (exists('tokens') && !hasColumn(db, 'tokens', 'expires_at')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
+  }
+  if (exists('users') && !hasColumn(db, 'users', 'activation_expires_at')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE users ADD COLUMN activation_expires_at INTEGER');
+      const pending = db
+        .prepare('SELECT id, activation_token FROM users WHERE activation_token IS NOT NULL')
+        .all() as { id: number; activation_token: string }[];
+      const update = db.prepare(
+        'UPDATE users SET activation_token = ?, activation_expires_at = ? WHERE id = ?',
+      );
+      const expires = Date.now() + ACTIVATION_LIFETIME_MS;
+      for (const row of pending) update.run(tokenDigest(row.activation_token), expires, row.id);
+    })();
+  }
 }
 
 /** Removes a database file together with its write-ahead log. */

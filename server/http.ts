@@ -21,6 +21,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user: AuthUser | null;
+    /** The digest of the token the request came with, once requireUser accepted it. */
+    tokenHash: string | null;
   }
 }
 
@@ -31,6 +33,14 @@ export interface AppContext {
   now: () => Date;
   uploadDir: string;
   uploadLimitBytes: number;
+  /** What one account may keep in photos altogether. */
+  uploadQuotaBytes: number;
+  /** How long a token lives after its last use. */
+  tokenLifetimeMs: number;
+  /** The address activation links start with, such as http://127.0.0.1:8080. */
+  publicUrl: string;
+  /** Whether sign-in and registration are throttled (lifted for development runs). */
+  rateLimits: boolean;
   onActivationLink: (email: string, link: string) => void;
 }
 
@@ -45,28 +55,50 @@ export class HttpError extends Error {
 
 export const fail = (statusCode: number, message: string) => new HttpError(statusCode, message);
 
-/** An onRequest hook: a valid token of the given kind of account, before the body is even read. */
-export function requireUser(store: Store, role?: Role) {
+// A used token's lifetime is pushed forward at most this often, so reads stay reads.
+const SLIDE_STEP_MS = 60 * 60 * 1000;
+
+/** The digest of the bearer token of a request, or null without one. */
+export function bearerDigest(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+  return token === '' ? null : tokenDigest(token);
+}
+
+/**
+ * An onRequest hook: a valid, unexpired token of the given kind of account,
+ * before the body is even read. Each use keeps the token alive for another lifetime.
+ */
+export function requireUser(ctx: Pick<AppContext, 'store' | 'now' | 'tokenLifetimeMs'>, role?: Role) {
+  const { store } = ctx;
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    const digest = bearerDigest(request);
+    const now = ctx.now().getTime();
     const user =
-      token === ''
+      digest === null
         ? undefined
-        : store.get<AuthUser>(
-            `SELECT u.id, u.email, u.first_name, u.last_name, u.user_type, u.stripe_customer_id, u.condominium_id
+        : store.get<AuthUser & { expires_at: number }>(
+            `SELECT u.id, u.email, u.first_name, u.last_name, u.user_type, u.stripe_customer_id, u.condominium_id,
+                    t.expires_at
                FROM tokens t JOIN users u ON u.id = t.user_id
-              WHERE t.token_hash = ? AND u.activated = 1`,
-            [tokenDigest(token)],
+              WHERE t.token_hash = ? AND t.expires_at > ? AND u.activated = 1`,
+            [digest, now],
           );
-    if (!user) return reply.code(401).send({ success: false, message: 'Unauthenticated.' });
+    if (!user || digest === null)
+      return reply.code(401).send({ success: false, message: 'Unauthenticated.' });
+    const renewed = now + ctx.tokenLifetimeMs;
+    if (renewed - user.expires_at >= SLIDE_STEP_MS) {
+      store.run('UPDATE tokens SET expires_at = ? WHERE token_hash = ?', [renewed, digest]);
+    }
+    const { expires_at: _expires, ...account } = user;
     if (role && user.user_type !== role) {
       return reply.code(403).send({
         success: false,
         message: role === 'washer' ? 'Only washers can do this.' : 'Only customers can do this.',
       });
     }
-    request.user = user;
+    request.user = account;
+    request.tokenHash = digest;
   };
 }
 

@@ -33,19 +33,31 @@ async function main(): Promise<void> {
   }
 
   const port = Number(env.PORT ?? 8080);
-  const host = env.HOST ?? '0.0.0.0';
+  // Only this machine unless told otherwise: the demo accounts share one known password.
+  const host = env.HOST ?? '127.0.0.1';
   const seedPassword = env.SEED_PASSWORD ?? 'kestrune-demo';
-  const uploadLimit = env.UPLOAD_LIMIT_BYTES ? Number(env.UPLOAD_LIMIT_BYTES) : undefined;
-  if (uploadLimit !== undefined && !(uploadLimit > 0))
-    throw new Error('UPLOAD_LIMIT_BYTES must be a positive number');
+  const positive = (name: string): number | undefined => {
+    const value = env[name];
+    if (value === undefined || value === '') return undefined;
+    const number = Number(value);
+    if (!(number > 0)) throw new Error(`${name} must be a positive number`);
+    return number;
+  };
+  const lifetimeDays = positive('TOKEN_LIFETIME_DAYS');
+  const seed = env.SEED !== '0';
 
   const app = await buildServer({
     database,
     uploadDir,
     webDist: env.WEB_DIST ?? 'dist',
+    seed,
     seedPassword,
     devEndpoints: env.DEV_ACTIVATION === '1',
-    uploadLimitBytes: uploadLimit,
+    rateLimits: env.DEV_NO_LIMITS !== '1',
+    uploadLimitBytes: positive('UPLOAD_LIMIT_BYTES'),
+    uploadQuotaBytes: positive('UPLOAD_QUOTA_BYTES'),
+    tokenLifetimeMs: lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60 * 1000,
+    publicUrl: env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
     onSeeded: (summary) => {
       console.log('Seeded an empty database with demo data:');
       for (const line of summary.details) console.log(`  ${line}`);
@@ -58,11 +70,15 @@ async function main(): Promise<void> {
   console.log(
     `Database ${database === ':memory:' ? ':memory:' : path.resolve(database)}, uploads in ${path.resolve(uploadDir)}`,
   );
-  console.log(`Demo accounts (password "${seedPassword}"):`);
-  console.log('  customer@kestrune.test     card, active subscription on SKA 1234A, a week of washes');
-  console.log('  newcustomer@kestrune.test  no card, no vehicle');
-  console.log('  washer@kestrune.test       Tampines Green and Bishan Loft');
-  console.log('Coupons: SAVE10 (valid), OLD50 (expired)');
+  if (seed) {
+    // The password is in the README (or in SEED_PASSWORD); it is not written to logs.
+    console.log('Demo accounts (the demo password, see server/README.md):');
+    console.log('  customer@kestrune.test     card, active subscription on SKA 1234A, a week of washes');
+    console.log('  newcustomer@kestrune.test  no card, no vehicle');
+    console.log('  washer@kestrune.test       Tampines Green and Bishan Loft');
+    console.log('Coupons: SAVE10 (valid), OLD50 (expired)');
+  }
+  if (env.DEV_NO_LIMITS === '1') console.log('Sign-in and registration limits are off (DEV_NO_LIMITS=1).');
   if (env.DEV_ACTIVATION === '1')
     console.log('Dev endpoints on: POST /api/v1/dev/activate, POST /api/v1/dev/approve');
 

@@ -9,10 +9,31 @@ const scrypt = promisify(crypto.scrypt) as (
 
 const KEY_LENGTH = 64;
 
+// scrypt runs on libuv's thread pool, the same threads that write photos to disk.
+// Hashing takes at most all but two of them, so a flood of sign-ins queues here
+// instead of starving the uploads.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const HASHING_SLOTS = Math.max(1, POOL_SIZE - 2);
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function boundedScrypt(password: crypto.BinaryLike, salt: crypto.BinaryLike, keylen: number) {
+  if (hashing >= HASHING_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing += 1;
+  try {
+    return await scrypt(password, salt, keylen);
+  } finally {
+    // A finished hash hands its slot straight to the next in line.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
 /** "scrypt$<salt hex>$<key hex>", with a fresh random salt per password. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, KEY_LENGTH);
+  const key = await boundedScrypt(password, salt, KEY_LENGTH);
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
@@ -20,7 +41,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, saltHex, keyHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
   const expected = Buffer.from(keyHex, 'hex');
-  const actual = await scrypt(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await boundedScrypt(password, Buffer.from(saltHex, 'hex'), expected.length);
   return crypto.timingSafeEqual(actual, expected);
 }
 

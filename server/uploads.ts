@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import type { Store } from './db';
 import { fail } from './http';
 
 /** The app names an upload folder with six random letters and the milliseconds of the moment. */
@@ -50,6 +51,9 @@ async function readPhotoForm<F extends string>(
   options: {
     uploadDir: string;
     limitBytes: number;
+    /** What the account may keep altogether, and what it keeps now. */
+    quotaBytes: number;
+    usedBytes: () => number;
     fields: readonly F[];
     accept: (fields: Record<F, string>) => void;
   },
@@ -76,21 +80,29 @@ async function readPhotoForm<F extends string>(
     const complete = fields as Record<F, string>;
     options.accept(complete);
     const target = photoTarget(options.uploadDir, complete['directory' as F] ?? '', part.filename ?? '');
-    fs.mkdirSync(path.dirname(target), { recursive: true });
+    const full = fail(413, 'Your photo storage is full. Delete some photos first.');
+    if (options.usedBytes() >= options.quotaBytes) throw full;
+    // The photo is written beside the folders and moved into its folder once it is
+    // accepted, so a refused or broken upload leaves no empty folder behind.
+    const root = path.dirname(path.dirname(target));
+    const partial = path.join(root, `${PARTIAL_PREFIX}${path.basename(target)}`);
+    fs.mkdirSync(root, { recursive: true });
+    let size = 0;
     try {
-      await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }));
-    } catch (error) {
-      fs.rmSync(target, { force: true });
-      throw error;
-    }
-    if (part.file.truncated) {
-      fs.rmSync(target, { force: true });
-      throw fail(413, `The photo is larger than ${Math.floor(options.limitBytes / (1024 * 1024)) || 1} MB.`);
-    }
-    const size = fs.statSync(target).size;
-    if (size === 0) {
-      fs.rmSync(target, { force: true });
-      throw fail(422, 'The photo is empty.');
+      await pipeline(part.file, fs.createWriteStream(partial, { flags: 'wx' }));
+      if (part.file.truncated) {
+        throw fail(
+          413,
+          `The photo is larger than ${Math.floor(options.limitBytes / (1024 * 1024)) || 1} MB.`,
+        );
+      }
+      size = fs.statSync(partial).size;
+      if (size === 0) throw fail(422, 'The photo is empty.');
+      if (options.usedBytes() + size > options.quotaBytes) throw full;
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.renameSync(partial, target);
+    } finally {
+      fs.rmSync(partial, { force: true });
     }
     return {
       fields: complete,
@@ -100,8 +112,49 @@ async function readPhotoForm<F extends string>(
   throw fail(422, 'The vehicle image field is required.');
 }
 
+/** Photos still being received are named so; any found at start-up were cut off. */
+const PARTIAL_PREFIX = '.partial-';
+
+/**
+ * Removes what a crash can leave in the upload folder: photos cut off while
+ * being received, stored photos the database has no row for, and folders left empty.
+ */
+export function sweepUploads(
+  uploadDir: string,
+  isKnown: (directory: string, fileName: string) => boolean,
+): number {
+  const root = path.resolve(uploadDir);
+  if (!fs.existsSync(root)) return 0;
+  let removed = 0;
+  for (const entry of fs.readdirSync(root, { withFileTypes: true })) {
+    const where = path.join(root, entry.name);
+    if (entry.isFile() && entry.name.startsWith(PARTIAL_PREFIX)) {
+      fs.rmSync(where, { force: true });
+      removed += 1;
+    }
+    if (!entry.isDirectory() || !DIRECTORY.test(entry.name)) continue;
+    for (const file of fs.readdirSync(where, { withFileTypes: true })) {
+      if (file.isFile() && !isKnown(entry.name, file.name)) {
+        fs.rmSync(path.join(where, file.name), { force: true });
+        removed += 1;
+      }
+    }
+    if (fs.readdirSync(where).length === 0) fs.rmdirSync(where);
+  }
+  return removed;
+}
+
 export function removeStoredFile(uploadDir: string, directory: string, fileName: string): void {
   const root = path.resolve(uploadDir);
   const file = path.resolve(root, directory, fileName);
   if (file.startsWith(root + path.sep)) fs.rmSync(file, { force: true });
+}
+
+/** What an account keeps in photos: a customer's vehicle photos, a washer's status photos. */
+export function photoBytesOf(store: Store, userId: number): number {
+  return store.get<{ used: number }>(
+    `SELECT (SELECT COALESCE(SUM(size), 0) FROM vehicle_photos WHERE user_id = @user)
+          + (SELECT COALESCE(SUM(size), 0) FROM status_photos WHERE washer_id = @user) AS used`,
+    { user: userId },
+  )!.used;
 }

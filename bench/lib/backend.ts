@@ -45,10 +45,11 @@ async function listen(app: FastifyInstance): Promise<string> {
 /** Signs a user in the way a token would be issued, without the password round. */
 function issueToken(app: FastifyInstance, userId: number): string {
   const token = newToken();
-  app.store.run('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)', [
+  app.store.run('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
     tokenDigest(token),
     userId,
     Date.now(),
+    Date.now() + 24 * 60 * 60 * 1000,
   ]);
   return token;
 }
@@ -180,6 +181,7 @@ export async function startBackend(webDist: string, uploadLimitBytes: number): P
     webDist,
     uploadLimitBytes,
     logLevel: 'error',
+    rateLimits: false,
     onActivationLink: () => undefined,
   });
   app.get(HELLO_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(HELLO_PAGE));

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { type AppContext, type AuthUser, currentUser, requireUser, text } from '../http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ACTIVATION_LIFETIME_MS } from '../db';
+import { type AppContext, type AuthUser, bearerDigest, currentUser, fail, requireUser, text } from '../http';
 import { decoyPasswordHash, hashPassword, newToken, tokenDigest, verifyPassword } from '../security';
 
 interface UserRow extends AuthUser {
@@ -60,12 +61,44 @@ export function publicUser(user: AuthUser) {
   };
 }
 
+// Sign-in and registration cost a password hash each: a short window per address
+// and per account stops guessing and flooding. The window is a minute and never
+// grows, so nobody can keep someone else's account shut for longer.
+const WINDOW = 60_000;
+const PER_ADDRESS = 20;
+const PER_ACCOUNT = 10;
+
+function accountKey(request: FastifyRequest): string {
+  const body = request.body as { email?: unknown } | null | undefined;
+  const email = body && typeof body === 'object' ? body.email : undefined;
+  return typeof email === 'string' ? `account:${email.trim().toLowerCase()}` : `address:${request.ip}`;
+}
+
+/** The throttles of one route: per address before the body is read, per account after. */
+function throttles(app: FastifyInstance, ctx: AppContext) {
+  if (!ctx.rateLimits) return {};
+  const limiter = (max: number, keyGenerator: (request: FastifyRequest) => string) => {
+    const check = app.createRateLimit({ max, timeWindow: WINDOW, keyGenerator });
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const result = await check(request);
+      if (result.isAllowed || !result.isExceeded) return;
+      reply.header('retry-after', String(result.ttlInSeconds));
+      throw fail(429, `Too many attempts. Try again in ${result.ttlInSeconds} seconds.`);
+    };
+  };
+  return {
+    onRequest: limiter(PER_ADDRESS, (request) => `address:${request.ip}`),
+    preHandler: limiter(PER_ACCOUNT, accountKey),
+  };
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
   app.post(
     '/login',
     {
+      ...throttles(app, ctx),
       schema: {
         body: {
           type: 'object',
@@ -87,17 +120,23 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         return { success: false, message: 'Please activate your account from the email we sent you.' };
       }
       const token = newToken();
-      store.run('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)', [
-        tokenDigest(token),
-        user.id,
-        ctx.now().getTime(),
-      ]);
+      const now = ctx.now().getTime();
+      store.transaction(() => {
+        // Sign-ins are where tokens are made, so that is where ended ones are swept away.
+        store.run('DELETE FROM tokens WHERE expires_at <= ?', [now]);
+        store.run('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+          tokenDigest(token),
+          user.id,
+          now,
+          now + ctx.tokenLifetimeMs,
+        ]);
+      });
       return { success: true, access_token: token, token_type: 'Bearer', user: publicUser(user) };
     },
   );
 
   // Refusals answer 200 with "type": "validation"; the app shows their "message" as it comes.
-  app.post('/registration', async (request) => {
+  app.post('/registration', { ...throttles(app, ctx) }, async (request) => {
     const form = (request.body ?? {}) as Registration;
     if (typeof form !== 'object' || Array.isArray(form)) {
       return { success: false, type: 'validation', message: 'The first name field is required.' };
@@ -116,8 +155,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     try {
       store.run(
         `INSERT INTO users (email, password_hash, first_name, last_name, phone, condominium_zip, condominium_id,
-                            user_type, activated, activation_token, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'customer', 0, ?, ?)`,
+                            user_type, activated, activation_token, activation_expires_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'customer', 0, ?, ?, ?)`,
         [
           email,
           passwordHash,
@@ -126,7 +165,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           f.phone.trim(),
           zip,
           condo?.id ?? null,
-          activationToken,
+          tokenDigest(activationToken),
+          ctx.now().getTime() + ACTIVATION_LIFETIME_MS,
           ctx.now().getTime(),
         ],
       );
@@ -137,7 +177,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       throw error;
     }
-    const link = `${request.protocol}://${request.host}/api/v1/activate/${activationToken}`;
+    // Never from the request's Host header: whoever sends the request would choose where the link points.
+    const link = `${ctx.publicUrl}/api/v1/activate/${activationToken}`;
     ctx.onActivationLink(email, link);
     return {
       success: true,
@@ -149,8 +190,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/activate/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
     const result = store.run(
-      'UPDATE users SET activated = 1, activation_token = NULL WHERE activation_token = ?',
-      [token],
+      `UPDATE users SET activated = 1, activation_token = NULL, activation_expires_at = NULL
+        WHERE activation_token = ? AND activation_expires_at > ?`,
+      [tokenDigest(token), ctx.now().getTime()],
     );
     reply.type('text/html; charset=utf-8');
     if (result.changes === 0) {
@@ -159,7 +201,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return '<p>Your Kestrune account is active. You can sign in in the app now.</p>';
   });
 
-  app.get('/me', { onRequest: requireUser(store) }, async (request) => {
+  app.get('/me', { onRequest: requireUser(ctx) }, async (request) => {
     const user = currentUser(request);
     const subscription =
       user.user_type === 'customer'
@@ -175,7 +217,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     '/updatepushid',
     {
-      onRequest: requireUser(store),
+      onRequest: requireUser(ctx),
       schema: {
         body: {
           type: 'object',
@@ -197,7 +239,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     '/changepassword',
     {
-      onRequest: requireUser(store),
+      onRequest: requireUser(ctx),
       schema: {
         body: {
           type: 'object',
@@ -221,11 +263,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (body.new_password !== body.confirm_password) {
         return { success: false, message: 'The new password confirmation does not match.' };
       }
-      store.run('UPDATE users SET password_hash = ? WHERE id = ?', [
-        await hashPassword(body.new_password),
-        user.id,
-      ]);
+      const passwordHash = await hashPassword(body.new_password);
+      // Whoever held another sign-in of this account is out; this one stays signed in.
+      store.transaction(() => {
+        store.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, user.id]);
+        store.run('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?', [user.id, request.tokenHash]);
+      });
       return { success: true, message: 'Your password has been changed.' };
     },
   );
+
+  // Ends the sign-in the request comes with, for operators and clients that sign out on the server.
+  app.post('/logout', { onRequest: requireUser(ctx) }, async (request) => {
+    store.run('DELETE FROM tokens WHERE token_hash = ?', [bearerDigest(request)]);
+    return { success: true, message: 'You are signed out.' };
+  });
 }

@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { addDays, dayKey, readableDate, weekdayName } from '../dates';
 import { type AppContext, currentUser, requireUser } from '../http';
 import { RUNNING, SERVICED } from '../subscriptions';
-import { readRequestDate, requestDate } from './washer';
+import { readCheckinDate, requestDate } from './washer';
 
 const STATUS_LABEL: Record<string, string> = { completed: 'Completed', missing: 'Car missing' };
 
 export function availabilityRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  const customer = requireUser(store, 'customer');
+  const customer = requireUser(ctx, 'customer');
 
   // The last seven days up to today, oldest first, with what the washer recorded on each.
   app.get('/availability/customer/slots', { onRequest: customer }, async (request) => {
@@ -63,7 +63,7 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request) => {
       const body = request.body as { date: string; type: string };
-      const day = readRequestDate(body.date);
+      const day = readCheckinDate(body.date, ctx.now());
       store.run(
         'INSERT INTO checkins (user_id, condominium_id, day, date_text, type, created_at) VALUES (?, NULL, ?, ?, ?, ?)',
         [currentUser(request).id, day, body.date, body.type, ctx.now().getTime()],

@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { addInterval, toSeconds } from '../dates';
-import { type AppContext, currentUser, fail, idSchema, requireUser, text, toId } from '../http';
+import {
+  type AppContext,
+  type AuthUser,
+  currentUser,
+  fail,
+  idSchema,
+  requireUser,
+  text,
+  toId,
+} from '../http';
+import type { CardDetails } from '../payments';
 import { RUNNING } from '../subscriptions';
 
 export interface PlanRow {
@@ -72,8 +82,13 @@ type CouponCheck = { ok: true; code: string; percent_off: number } | { ok: false
 
 export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, payments } = ctx;
-  const customer = requireUser(store, 'customer');
+  const customer = requireUser(ctx, 'customer');
   const nowSeconds = () => toSeconds(ctx.now());
+  // The payment service is awaited between checking and writing. A vehicle (for a
+  // subscription) or an account (for a card) is taken here, in the same synchronous
+  // step as the check, so a request sent twice at once cannot pass the check twice.
+  const subscribing = new Set<number>();
+  const savingCard = new Set<number>();
 
   const checkCoupon = (code: string): CouponCheck => {
     const coupon = store.get<{ code: string; percent_off: number; expires_at: number | null }>(
@@ -108,30 +123,47 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = currentUser(request);
-      const customerId = user.stripe_customer_id ?? (await payments.createCustomer(user.email));
-      const outcome = await payments.saveCard(customerId, request.body as never);
-      if (!outcome.ok) return { success: false, message: outcome.message };
-      const { card } = outcome;
-      store.transaction(() => {
-        store.run('UPDATE users SET stripe_customer_id = ? WHERE id = ?', [customerId, user.id]);
-        store.run(
-          `INSERT INTO cards (id, user_id, brand, last4, exp_month, exp_year, name, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            card.id,
-            user.id,
-            card.brand,
-            card.last4,
-            card.exp_month,
-            card.exp_year,
-            card.name,
-            ctx.now().getTime(),
-          ],
-        );
-      });
-      return { success: true, message: 'Your card has been saved.', card: { object: 'card', ...card } };
+      if (savingCard.has(user.id)) {
+        return { success: false, message: 'A card is already being saved. Try again in a moment.' };
+      }
+      savingCard.add(user.id);
+      try {
+        return await saveCard(user.id, request.body as CardDetails);
+      } finally {
+        savingCard.delete(user.id);
+      }
     },
   );
+
+  const saveCard = async (userId: number, details: CardDetails) => {
+    // Read again now that the account is held: a card saved a moment ago may have made the customer.
+    const current = store.get<{ email: string; stripe_customer_id: string | null }>(
+      'SELECT email, stripe_customer_id FROM users WHERE id = ?',
+      [userId],
+    )!;
+    const customerId = current.stripe_customer_id ?? (await payments.createCustomer(current.email));
+    const outcome = await payments.saveCard(customerId, details);
+    if (!outcome.ok) return { success: false, message: outcome.message };
+    const { card } = outcome;
+    store.transaction(() => {
+      store.run('UPDATE users SET stripe_customer_id = ? WHERE id = ?', [customerId, userId]);
+      store.run(
+        `INSERT INTO cards (id, user_id, brand, last4, exp_month, exp_year, name, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          card.id,
+          userId,
+          card.brand,
+          card.last4,
+          card.exp_month,
+          card.exp_year,
+          card.name,
+          ctx.now().getTime(),
+        ],
+      );
+    });
+    return { success: true, message: 'Your card has been saved.', card: { object: 'card', ...card } };
+  };
 
   // The app manages one card and names none: the most recently saved one goes.
   app.post('/stripe/removecard', { onRequest: customer }, async (request) => {
@@ -201,50 +233,61 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
       const body = request.body as { plan_id: string; coupon: string; vehicle_id: unknown };
       const user = currentUser(request);
       const vehicleId = toId(body.vehicle_id);
-      const vehicle = store.get<{ running: number }>(
-        `SELECT EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${RUNNING('s')}) AS running
-           FROM vehicles v WHERE v.id = @id AND v.user_id = @user`,
-        { id: vehicleId, user: user.id, now: nowSeconds() },
-      );
-      if (!vehicle) throw fail(404, 'Vehicle not found.');
-      if (vehicle.running) return { success: false, message: 'This vehicle already has a subscription.' };
-      const plan = store.get<PlanRow>('SELECT * FROM plans WHERE id = ?', [body.plan_id]);
-      if (!plan) return { success: false, message: 'This plan is not available.' };
-      const hasCard = store.get('SELECT 1 FROM cards WHERE user_id = ?', [user.id]);
-      if (!hasCard || !user.stripe_customer_id) {
-        return { success: false, message: 'Please add a payment card before subscribing.' };
+      if (subscribing.has(vehicleId)) {
+        return { success: false, message: 'This vehicle already has a subscription.' };
       }
-      let couponCode: string | null = null;
-      if (body.coupon !== 'null' && body.coupon.trim() !== '') {
-        const check = checkCoupon(body.coupon);
-        if (!check.ok) return { success: false, message: check.msg };
-        couponCode = check.code;
+      subscribing.add(vehicleId);
+      try {
+        return await subscribe(user, vehicleId, body);
+      } finally {
+        subscribing.delete(vehicleId);
       }
-      const id = await payments.createSubscription(user.stripe_customer_id, plan.id, couponCode);
-      const start = ctx.now();
-      store.run(
-        `INSERT INTO subscriptions (id, user_id, vehicle_id, plan_id, coupon_code, status, cancel_at_period_end,
-                                    current_period_start, current_period_end, created_at)
-         VALUES (?, ?, ?, ?, ?, 'waiting_approval', 0, ?, ?, ?)`,
-        [
-          id,
-          user.id,
-          vehicleId,
-          plan.id,
-          couponCode,
-          toSeconds(start),
-          toSeconds(addInterval(start, plan.interval, plan.interval_count)),
-          start.getTime(),
-        ],
-      );
-      return {
-        success: true,
-        message:
-          'Your subscription request has been received. You will be charged once an agent approves it.',
-        subscription_id: id,
-      };
     },
   );
+
+  const subscribe = async (user: AuthUser, vehicleId: number, body: { plan_id: string; coupon: string }) => {
+    const vehicle = store.get<{ running: number }>(
+      `SELECT EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${RUNNING('s')}) AS running
+           FROM vehicles v WHERE v.id = @id AND v.user_id = @user`,
+      { id: vehicleId, user: user.id, now: nowSeconds() },
+    );
+    if (!vehicle) throw fail(404, 'Vehicle not found.');
+    if (vehicle.running) return { success: false, message: 'This vehicle already has a subscription.' };
+    const plan = store.get<PlanRow>('SELECT * FROM plans WHERE id = ?', [body.plan_id]);
+    if (!plan) return { success: false, message: 'This plan is not available.' };
+    const hasCard = store.get('SELECT 1 FROM cards WHERE user_id = ?', [user.id]);
+    if (!hasCard || !user.stripe_customer_id) {
+      return { success: false, message: 'Please add a payment card before subscribing.' };
+    }
+    let couponCode: string | null = null;
+    if (body.coupon !== 'null' && body.coupon.trim() !== '') {
+      const check = checkCoupon(body.coupon);
+      if (!check.ok) return { success: false, message: check.msg };
+      couponCode = check.code;
+    }
+    const id = await payments.createSubscription(user.stripe_customer_id, plan.id, couponCode);
+    const start = ctx.now();
+    store.run(
+      `INSERT INTO subscriptions (id, user_id, vehicle_id, plan_id, coupon_code, status, cancel_at_period_end,
+                                    current_period_start, current_period_end, created_at)
+         VALUES (?, ?, ?, ?, ?, 'waiting_approval', 0, ?, ?, ?)`,
+      [
+        id,
+        user.id,
+        vehicleId,
+        plan.id,
+        couponCode,
+        toSeconds(start),
+        toSeconds(addInterval(start, plan.interval, plan.interval_count)),
+        start.getTime(),
+      ],
+    );
+    return {
+      success: true,
+      message: 'Your subscription request has been received. You will be charged once an agent approves it.',
+      subscription_id: id,
+    };
+  };
 
   app.get('/stripe/mysubscription', { onRequest: customer }, async (request) => {
     const rows = store.all<SubscriptionRow>(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type AppContext, currentUser, fail, idSchema, requireUser, toId } from '../http';
 import { RUNNING, type SubscriptionState, vehicleRecord } from '../subscriptions';
-import { receivePhoto, removeStoredFile } from '../uploads';
+import { photoBytesOf, receivePhoto, removeStoredFile } from '../uploads';
 
 /** Three letters, a blank, four digits and a letter, as the plate input masks it. */
 export const PLATE = '^[A-Za-z]{3} [0-9]{4}[A-Za-z]$';
@@ -12,7 +12,7 @@ type VehicleRow = SubscriptionState & { id: number; plate_no: string; vehicle_si
 
 export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  const customer = requireUser(store, 'customer');
+  const customer = requireUser(ctx, 'customer');
   const nowSeconds = () => Math.floor(ctx.now().getTime() / 1000);
 
   // One query for the whole list: each vehicle with its latest subscription.
@@ -102,6 +102,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { file } = await receivePhoto(request, {
       uploadDir: ctx.uploadDir,
       limitBytes: ctx.uploadLimitBytes,
+      quotaBytes: ctx.uploadQuotaBytes,
+      usedBytes: () => photoBytesOf(store, user.id),
       fields: ['vehicle_id', 'directory'] as const,
       accept: (fields) => {
         if (!/^[1-9][0-9]{0,15}$/.test(fields.vehicle_id)) throw fail(422, 'The vehicle id is invalid.');

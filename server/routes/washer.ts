@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { dayKey, parseRequestDate, weekdayName } from '../dates';
+import { addDays, dayKey, parseRequestDate, weekdayName } from '../dates';
 import { type AppContext, currentUser, fail, idSchema, requireUser, text, toId } from '../http';
 import { SERVICED } from '../subscriptions';
-import { receivePhoto } from '../uploads';
+import { photoBytesOf, receivePhoto } from '../uploads';
 
 interface CustomerRow {
   customer_id: number;
@@ -29,9 +29,20 @@ export function readRequestDate(text: string): string {
   return day;
 }
 
+/**
+ * The day of a check-in: today, or the day before or after, since the phone's
+ * clock and time zone may differ from the server's around midnight.
+ */
+export function readCheckinDate(text: string, now: Date): string {
+  const day = readRequestDate(text);
+  const allowed = [-1, 0, 1].map((offset) => dayKey(addDays(now, offset)));
+  if (!allowed.includes(day)) throw fail(422, 'The date must be today.');
+  return day;
+}
+
 export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  const washer = requireUser(store, 'washer');
+  const washer = requireUser(ctx, 'washer');
   const nowSeconds = () => Math.floor(ctx.now().getTime() / 1000);
 
   /** A washer works only at the condominiums assigned to them. */
@@ -135,7 +146,7 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
         lat: number;
         lng: number;
       };
-      const day = readRequestDate(body.date);
+      const day = readCheckinDate(body.date, ctx.now());
       const user = currentUser(request);
       const condoId = toId(body.condo_id);
       if (!assigned(user.id, condoId)) throw fail(403, 'This condominium is not assigned to you.');
@@ -169,7 +180,7 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
           required: ['status', 'comments', 'condominium_id', 'customer_id', 'vehicle_id'],
           properties: {
             status: { enum: ['completed', 'missing'] },
-            comments: text(2000),
+            comments: text(10000),
             condominium_id: idSchema,
             customer_id: idSchema,
             vehicle_id: idSchema,
@@ -211,6 +222,8 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { file } = await receivePhoto(request, {
       uploadDir: ctx.uploadDir,
       limitBytes: ctx.uploadLimitBytes,
+      quotaBytes: ctx.uploadQuotaBytes,
+      usedBytes: () => photoBytesOf(store, user.id),
       fields: ['customer_id', 'vehicle_id', 'condominium_id', 'directory'] as const,
       accept: (fields) => {
         for (const value of [fields.customer_id, fields.vehicle_id, fields.condominium_id]) {

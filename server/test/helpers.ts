@@ -23,6 +23,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     uploadDir,
     seedPassword: PASSWORD,
     logLevel: 'silent',
+    // As in development runs: tests that sign in often are not throttled unless they ask.
+    rateLimits: false,
     onActivationLink: (email, link) => links.set(email, link),
     ...options,
   });
