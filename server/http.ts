@@ -108,12 +108,12 @@ export function currentUser(request: FastifyRequest): AuthUser {
   return request.user;
 }
 
+/** An identifier written as decimal text, as it arrives in a path or a form. */
+export const idTextSchema = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } as const;
+
 /** An identifier as JSON number or as decimal text; both arrive from the app. */
 export const idSchema = {
-  anyOf: [
-    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
-  ],
+  anyOf: [{ type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, idTextSchema],
 } as const;
 
 export function toId(value: unknown): number {

@@ -83,7 +83,6 @@ type CouponCheck = { ok: true; code: string; percent_off: number } | { ok: false
 export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, payments } = ctx;
   const customer = requireUser(ctx, 'customer');
-  const nowSeconds = () => toSeconds(ctx.now());
   // The payment service is awaited between checking and writing. A vehicle (for a
   // subscription) or an account (for a card) is taken here, in the same synchronous
   // step as the check, so a request sent twice at once cannot pass the check twice.
@@ -96,7 +95,7 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
       [code.trim()],
     );
     if (!coupon) return { ok: false, msg: 'Invalid coupon code.' };
-    if (coupon.expires_at !== null && coupon.expires_at <= nowSeconds()) {
+    if (coupon.expires_at !== null && coupon.expires_at <= toSeconds(ctx.now())) {
       return { ok: false, msg: 'This coupon has expired.' };
     }
     return { ok: true, code: coupon.code, percent_off: coupon.percent_off };
@@ -194,7 +193,7 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
         WHERE v.user_id = @user
           AND NOT EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${RUNNING('s')})
         ORDER BY v.id`,
-      { user: currentUser(request).id, now: nowSeconds() },
+      { user: currentUser(request).id, now: toSeconds(ctx.now()) },
     );
     return { success: true, plans: plans.map(planObject), vehicles };
   });
@@ -249,7 +248,7 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const vehicle = store.get<{ running: number }>(
       `SELECT EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${RUNNING('s')}) AS running
            FROM vehicles v WHERE v.id = @id AND v.user_id = @user`,
-      { id: vehicleId, user: user.id, now: nowSeconds() },
+      { id: vehicleId, user: user.id, now: toSeconds(ctx.now()) },
     );
     if (!vehicle) throw fail(404, 'Vehicle not found.');
     if (vehicle.running) return { success: false, message: 'This vehicle already has a subscription.' };
@@ -292,7 +291,7 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/stripe/mysubscription', { onRequest: customer }, async (request) => {
     const rows = store.all<SubscriptionRow>(
       `${SUBSCRIPTION_SELECT} WHERE s.user_id = @user AND ${RUNNING('s')} ORDER BY s.created_at, s.rowid`,
-      { user: currentUser(request).id, now: nowSeconds() },
+      { user: currentUser(request).id, now: toSeconds(ctx.now()) },
     );
     return { success: true, subscription_list: { object: 'list', data: rows.map(subscriptionObject) } };
   });

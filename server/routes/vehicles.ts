@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { toSeconds } from '../dates';
 import { type AppContext, currentUser, fail, idSchema, requireUser, toId } from '../http';
 import { RUNNING, type SubscriptionState, vehicleRecord } from '../subscriptions';
 import { photoBytesOf, receivePhoto, removeStoredFile } from '../uploads';
@@ -13,7 +14,6 @@ type VehicleRow = SubscriptionState & { id: number; plate_no: string; vehicle_si
 export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const customer = requireUser(ctx, 'customer');
-  const nowSeconds = () => Math.floor(ctx.now().getTime() / 1000);
 
   // One query for the whole list: each vehicle with its latest subscription.
   app.get('/vehicle/get', { onRequest: customer }, async (request) => {
@@ -79,7 +79,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const vehicle = store.get<{ running: number }>(
         `SELECT EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${RUNNING('s')}) AS running
            FROM vehicles v WHERE v.id = @id AND v.user_id = @user`,
-        { id: vehicleId, user: user.id, now: nowSeconds() },
+        { id: vehicleId, user: user.id, now: toSeconds(ctx.now()) },
       );
       if (!vehicle) throw fail(404, 'Vehicle not found.');
       if (vehicle.running) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { addDays, dayKey, parseRequestDate, weekdayName } from '../dates';
-import { type AppContext, currentUser, fail, idSchema, requireUser, text, toId } from '../http';
+import { addDays, dayKey, parseRequestDate, toSeconds, weekdayName } from '../dates';
+import { type AppContext, currentUser, fail, idSchema, idTextSchema, requireUser, text, toId } from '../http';
 import { SERVICED } from '../subscriptions';
 import { photoBytesOf, receivePhoto } from '../uploads';
 
@@ -43,7 +43,6 @@ export function readCheckinDate(text: string, now: Date): string {
 export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const washer = requireUser(ctx, 'washer');
-  const nowSeconds = () => Math.floor(ctx.now().getTime() / 1000);
 
   /** A washer works only at the condominiums assigned to them. */
   const assigned = (washerId: number, condoId: number) =>
@@ -76,7 +75,7 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
     {
       onRequest: washer,
       schema: {
-        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } } },
+        params: { type: 'object', properties: { id: idTextSchema } },
       },
     },
     async (request) => {
@@ -100,7 +99,7 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
           WHERE u.condominium_id = @condo AND u.user_type = 'customer'
             AND EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${SERVICED('s')})
           ORDER BY u.last_name, u.first_name, v.id`,
-        { condo: condoId, day, now: nowSeconds() },
+        { condo: condoId, day, now: toSeconds(ctx.now()) },
       );
       return {
         success: true,
@@ -167,7 +166,13 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
          JOIN vehicles v ON v.user_id = u.id
         WHERE wc.washer_id = @washer AND wc.condominium_id = @condo AND u.id = @customer AND v.id = @vehicle
           AND EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${SERVICED('s')})`,
-      { washer: washerId, condo: condoId, customer: customerId, vehicle: vehicleId, now: nowSeconds() },
+      {
+        washer: washerId,
+        condo: condoId,
+        customer: customerId,
+        vehicle: vehicleId,
+        now: toSeconds(ctx.now()),
+      },
     );
 
   app.post(
