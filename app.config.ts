@@ -44,88 +44,88 @@ const withReleaseBackend: ConfigPlugin = (config) => {
   return refuse('android');
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Kestrune',
-  slug: 'kestrune',
-  scheme: 'kestrune',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'dark',
-  backgroundColor: '#282828',
-  ios: {
-    bundleIdentifier: 'com.kestrune.app',
-    supportsTablet: false,
-    infoPlist: {
-      // Notification links open inside the app, not in the browser.
-      OneSignal_suppress_launch_urls: true,
-    },
-  },
-  android: {
-    package: 'com.kestrune.app',
-    adaptiveIcon: {
-      backgroundColor: '#282828',
-      foregroundImage: './assets/android-icon-foreground.png',
-    },
-    predictiveBackGestureEnabled: false,
-    // Drawing over other apps is for the development overlay only; the debug
-    // manifest keeps it for development builds.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
-  },
-  web: {
-    favicon: './assets/favicon.png',
-    bundler: 'metro',
-  },
-  plugins: [
-    withReleaseBackend,
-    // The push entitlement names the APNs environment the build talks to.
-    ['onesignal-expo-plugin', { mode: release ? 'production' : 'development' }],
-    ['expo-secure-store', { faceIDPermission: false }],
-    [
-      'expo-location',
-      {
-        locationWhenInUsePermission:
-          'Kestrune records where you check in at a condominium, so your team knows you are on site.',
-        // The app never asks for these: it reads the position only while it is
-        // open, at a check-in. The location library can ask for them, so the
-        // texts say plainly what the app does.
-        locationAlwaysAndWhenInUsePermission:
-          'Kestrune only reads your position while the app is open, when you check in at a condominium. It never follows you in the background.',
-        locationAlwaysPermission:
-          'Kestrune only reads your position while the app is open, when you check in at a condominium. It never follows you in the background.',
-        motionUsagePermission:
-          'Kestrune does not use motion or fitness data; it only reads your position while the app is open, at a check-in.',
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withReleaseBackend({
+    ...config,
+    name: 'Kestrune',
+    slug: 'kestrune',
+    scheme: 'kestrune',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#282828',
+    ios: {
+      bundleIdentifier: 'com.kestrune.app',
+      supportsTablet: false,
+      infoPlist: {
+        // Notification links open inside the app, not in the browser.
+        OneSignal_suppress_launch_urls: true,
       },
-    ],
-    [
-      'expo-image-picker',
-      {
-        photosPermission: 'Kestrune lets you choose photos of cars from your library to attach to a wash.',
-        cameraPermission: 'Kestrune uses the camera to take photos of cars before and after a wash.',
-        microphonePermission: false,
-      },
-    ],
-    [
-      'expo-splash-screen',
-      {
-        image: './assets/splash-icon.png',
-        imageWidth: 160,
-        resizeMode: 'contain',
+    },
+    android: {
+      package: 'com.kestrune.app',
+      adaptiveIcon: {
         backgroundColor: '#282828',
+        foregroundImage: './assets/android-icon-foreground.png',
       },
+      predictiveBackGestureEnabled: false,
+      // Drawing over other apps is for the development overlay only; the debug
+      // manifest keeps it for development builds.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      bundler: 'metro',
+    },
+    plugins: [
+      // The push entitlement names the APNs environment the build talks to.
+      ['onesignal-expo-plugin', { mode: release ? 'production' : 'development' }],
+      ['expo-secure-store', { faceIDPermission: false }],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'Kestrune records where you check in at a condominium, so your team knows you are on site.',
+          // The app never asks for these: it reads the position only while it is
+          // open, at a check-in. The location library can ask for them, so the
+          // texts say plainly what the app does.
+          locationAlwaysAndWhenInUsePermission:
+            'Kestrune only reads your position while the app is open, when you check in at a condominium. It never follows you in the background.',
+          locationAlwaysPermission:
+            'Kestrune only reads your position while the app is open, when you check in at a condominium. It never follows you in the background.',
+          motionUsagePermission:
+            'Kestrune does not use motion or fitness data; it only reads your position while the app is open, at a check-in.',
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Kestrune lets you choose photos of cars from your library to attach to a wash.',
+          cameraPermission: 'Kestrune uses the camera to take photos of cars before and after a wash.',
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#282828',
+        },
+      ],
+      [
+        'expo-font',
+        {
+          fonts: [
+            './node_modules/@expo-google-fonts/barlow/300Light/Barlow_300Light.ttf',
+            './node_modules/@expo-google-fonts/barlow/500Medium/Barlow_500Medium.ttf',
+            './node_modules/@expo-google-fonts/barlow/700Bold/Barlow_700Bold.ttf',
+            './node_modules/@expo-google-fonts/barlow/900Black/Barlow_900Black.ttf',
+          ],
+        },
+      ],
     ],
-    [
-      'expo-font',
-      {
-        fonts: [
-          './node_modules/@expo-google-fonts/barlow/300Light/Barlow_300Light.ttf',
-          './node_modules/@expo-google-fonts/barlow/500Medium/Barlow_500Medium.ttf',
-          './node_modules/@expo-google-fonts/barlow/700Bold/Barlow_700Bold.ttf',
-          './node_modules/@expo-google-fonts/barlow/900Black/Barlow_900Black.ttf',
-        ],
-      },
-    ],
-  ],
-  extra: { apiHost, oneSignalKey },
-});
+    extra: { apiHost, oneSignalKey },
+  });
