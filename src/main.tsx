@@ -61,8 +61,22 @@ export async function chooseLanding(): Promise<Landing> {
   return { page };
 }
 
+// An identity the push service gives after start-up reaches the backend too,
+// as long as someone is signed in; the sign-in screen sends it otherwise.
+async function sendLatePushIdentity(): Promise<void> {
+  try {
+    if (!(await prefs.getToken())) return;
+    await new AuthService().updatePushId();
+  } catch (error) {
+    log('Push identity not sent:', error instanceof Error ? error.message : String(error));
+  }
+}
+
+const HOMES: readonly LandingRoute[] = ['/home', '/washerhome'];
+
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 push.initialise(settings.oneSignalKey);
+push.onIdentityChange(() => void sendLatePushIdentity());
 
 export function Main() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
@@ -88,6 +102,12 @@ export function Main() {
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
+
+  // Notifications are asked for once a home is on the screen, not over the splash.
+  const landedHome = ready && landing !== null && 'page' in landing && HOMES.includes(landing.page);
+  useEffect(() => {
+    if (landedHome) void push.askPermission();
+  }, [landedHome]);
 
   if (settings.problem) return <Notice title="Kestrune is not configured" text={settings.problem} />;
   if (!ready || !landing) return null;

@@ -25,14 +25,74 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-export const pushState: { id: string | null; initialisedWith: string[] } = { id: null, initialisedWith: [] };
+// A store build carries the push service's application id; the tests run as one.
+process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ??= '5b1e0c4a-7d2f-4e8b-9a61-3c0d2f7e9b14';
+
+type PushSubscriptionState = { id?: string; token?: string; optedIn: boolean };
+type PushChange = { previous: PushSubscriptionState; current: PushSubscriptionState };
+
+export const pushState: {
+  id: string | null;
+  initialisedWith: string[];
+  // Whether the system would still show the notification prompt, and the user's answer to it.
+  canPrompt: boolean;
+  grantsPrompt: boolean;
+  prompts: { fallbackToSettings: boolean }[];
+  changeListeners: ((change: PushChange) => void)[];
+} = {
+  id: null,
+  initialisedWith: [],
+  canPrompt: true,
+  grantsPrompt: true,
+  prompts: [],
+  changeListeners: [],
+};
+
+// The push service gives this device a new subscription state (an identity
+// assigned or replaced, or only its token or opt-in changed).
+export function changePushSubscription(current: { id?: string; optedIn?: boolean }): void {
+  const previous: PushSubscriptionState = { id: pushState.id ?? undefined, optedIn: true };
+  pushState.id = current.id ?? null;
+  const change = { previous, current: { optedIn: true, ...current } };
+  for (const listener of [...pushState.changeListeners]) listener(change);
+}
+
+// The listeners stay: the app adds them once, at start.
+export function resetPush(): void {
+  Object.assign(pushState, { id: null, canPrompt: true, grantsPrompt: true, prompts: [] });
+}
 
 jest.mock('react-native-onesignal', () => {
   const { pushState: state } = jest.requireActual('./native-mocks');
+  // The native client refuses use of its user and notification parts before initialisation.
+  const initialised = () => {
+    if (state.initialisedWith.length === 0) throw new Error('OneSignal used before initialize');
+  };
   return {
     OneSignal: {
       initialize: jest.fn((appId: string) => state.initialisedWith.push(appId)),
-      User: { pushSubscription: { getIdAsync: jest.fn(async () => state.id) } },
+      User: {
+        pushSubscription: {
+          getIdAsync: jest.fn(async () => state.id),
+          addEventListener: jest.fn((event: string, listener: (change: PushChange) => void) => {
+            initialised();
+            if (event === 'change') state.changeListeners.push(listener);
+          }),
+        },
+      },
+      Notifications: {
+        canRequestPermission: jest.fn(async () => {
+          initialised();
+          return state.canPrompt;
+        }),
+        requestPermission: jest.fn(async (fallbackToSettings: boolean) => {
+          initialised();
+          state.prompts.push({ fallbackToSettings });
+          // Once answered, the system never shows the prompt again.
+          state.canPrompt = false;
+          return state.grantsPrompt;
+        }),
+      },
     },
   };
 });
