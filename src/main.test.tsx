@@ -247,3 +247,33 @@ describe('a push identity that appears later', () => {
     expect(pushCalls[0]?.body).toEqual({ id: 'late-4', os: 'ios' });
   });
 });
+
+describe('a "me" that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('stops the wait after about 15 s with "no connection", keeps the token and ignores the late answer', async () => {
+    // Only the clock is faked; the network stub keeps its own scheduling.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    secureStore.set('token', 'tok-1');
+    let answerLate!: () => void;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    const calls = answer('get', '/me', async () => {
+      await late;
+      return { status: 401, body: { success: false } };
+    });
+    let landing: Awaited<ReturnType<typeof chooseLanding>> | undefined;
+    void chooseLanding().then((chosen) => (landing = chosen));
+    while (calls.length === 0) await jest.advanceTimersByTimeAsync(0);
+
+    await jest.advanceTimersByTimeAsync(14_000);
+    expect(landing).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(landing).toEqual({ unreachable: true });
+
+    answerLate();
+    await jest.advanceTimersByTimeAsync(100);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(secureStore.get('token')).toBe('tok-1');
+    expect(logged()).not.toContain('Clearing pref');
+  });
+});

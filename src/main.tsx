@@ -4,62 +4,19 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/apiservices/auth';
-import { field, isRecord, type BackendResponse } from '@/apiservices/core';
 import { MyApp } from '@/app';
 import { settings } from '@/config';
 import { konBigTextStyle, konPrimaryColor } from '@/constants';
 import { fontFiles } from '@/fonts';
-import { landingFor } from '@/landing';
 import { log } from '@/log';
 import type { LandingRoute } from '@/navigation';
 import { prefs } from '@/platform/prefs';
 import { push } from '@/platform/push';
-import { preloadSignedInScreens } from '@/lazy-screens';
+import { chooseLanding, type Landing } from '@/startup';
 import { PrimaryButton } from '@/widgets/controls';
 import { Text } from '@/widgets/text';
 
-export type Landing = { page: LandingRoute } | { unreachable: true };
-
-function clearPrefs(): void {
-  prefs.clear().catch(() => log('Could not clear the preferences'));
-}
-
-function firstProfile(response: BackendResponse): unknown {
-  const info = field(response, 'userinfo');
-  return Array.isArray(info) ? info[0] : undefined;
-}
-
-// Chooses the first screen from the stored token and the backend's "me".
-export async function chooseLanding(): Promise<Landing> {
-  const token = await prefs.getToken();
-  if (!token) return { page: '/login' };
-  preloadSignedInScreens();
-  const auth = new AuthService();
-  const response = await auth.me();
-  if (!response) {
-    // A lost signal must not sign the user out: keep the token and offer a retry.
-    return { unreachable: true };
-  }
-  if (response.status !== 200) {
-    clearPrefs();
-    return { page: '/login' };
-  }
-  if (field(response, 'success') !== true) {
-    log('Clearing pref');
-    clearPrefs();
-    return { page: '/login' };
-  }
-  try {
-    await auth.updatePushId();
-  } catch (error) {
-    log('Push identity not sent:', error instanceof Error ? error.message : String(error));
-  }
-  const profile = firstProfile(response);
-  if (!isRecord(profile)) return { page: '/login' };
-  const page = landingFor(profile);
-  if (page === '/card') log('Card page');
-  return { page };
-}
+export { chooseLanding, type Landing } from '@/startup';
 
 // An identity the push service gives after start-up reaches the backend too,
 // as long as someone is signed in; the sign-in screen sends it otherwise.
