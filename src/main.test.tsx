@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import * as SplashScreen from 'expo-splash-screen';
 import { OneSignal } from 'react-native-onesignal';
 
 import { answer } from '@/test/http';
-import { changePushSubscription, pushState, secureStore } from '@/test/native-mocks';
+import { changePushSubscription, pendingPick, pushState, secureStore } from '@/test/native-mocks';
 
 import { chooseLanding, Main } from './main';
 
@@ -275,5 +276,24 @@ describe('a "me" that never answers', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(secureStore.get('token')).toBe('tok-1');
     expect(logged()).not.toContain('Clearing pref');
+  });
+});
+
+describe('a photo the system kept from before the app was ended', () => {
+  it.each<[string, unknown]>([
+    [
+      'a picked photo',
+      { canceled: false, assets: [{ uri: 'file:///cache/kept.jpg', width: 10, height: 10, type: 'image' }] },
+    ],
+    ['an error of the camera', { code: 'ERR_CAMERA', message: 'The camera was closed' }],
+    ['a failing read', new Error('No activity to read from')],
+  ])('is read once at start and let go (%s), and the app starts as usual', async (_name, kept) => {
+    jest.mocked(ImagePicker.getPendingResultAsync).mockClear();
+    pendingPick.kept = kept;
+    await render(<Main />);
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(ImagePicker.getPendingResultAsync).toHaveBeenCalledTimes(1);
+    expect(pendingPick.kept).toBeNull();
+    expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,7 @@ import { konBigTextStyle, konPrimaryColor } from '@/constants';
 import { fontFiles } from '@/fonts';
 import { log } from '@/log';
 import type { LandingRoute } from '@/navigation';
+import { dropKeptPhoto } from '@/platform/image-picker';
 import { prefs } from '@/platform/prefs';
 import { push } from '@/platform/push';
 import { chooseLanding, type Landing } from '@/startup';
@@ -51,6 +52,8 @@ export function Main() {
   useEffect(() => {
     if (!settings.problem) choose();
   }, [choose]);
+
+  useEffect(() => dropKeptPhoto(), []);
 
   // A phone must have the faces registered before text names them; a browser
   // swaps them in when they arrive, so the first screen need not wait there.

@@ -160,8 +160,12 @@ jest.mock('expo-location', () => {
 // What the next pick returns: a photo or null (cancelled).
 export const pickerQueue: ({ uri: string; fileName?: string } | null)[] = [];
 
+// What Android kept of a pick when it ended the app while the camera was open:
+// handed out once at the next start, then gone. An Error makes the read fail.
+export const pendingPick: { kept: unknown } = { kept: null };
+
 jest.mock('expo-image-picker', () => {
-  const { pickerQueue: queue } = jest.requireActual('./native-mocks');
+  const { pickerQueue: queue, pendingPick: pending } = jest.requireActual('./native-mocks');
   const pick = async () => {
     const next = queue.shift();
     if (!next) return { canceled: true, assets: null };
@@ -179,6 +183,12 @@ jest.mock('expo-image-picker', () => {
     })),
     launchCameraAsync: jest.fn(pick),
     launchImageLibraryAsync: jest.fn(pick),
+    getPendingResultAsync: jest.fn(async () => {
+      const kept = pending.kept;
+      pending.kept = null;
+      if (kept instanceof Error) throw kept;
+      return kept;
+    }),
     MediaTypeOptions: { Images: 'Images' },
   };
 });
