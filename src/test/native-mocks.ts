@@ -164,9 +164,53 @@ export const pickerQueue: ({ uri: string; fileName?: string } | null)[] = [];
 // handed out once at the next start, then gone. An Error makes the read fail.
 export const pendingPick: { kept: unknown } = { kept: null };
 
+// Modals on the screen, shown or on their way off it. On iOS a modal is gone
+// only when its dismissal has run to the end (its onDismiss); Android hides its
+// dialog at once and has no onDismiss.
+export const modalsOnScreen = new Set<object>();
+export const blockedPicks: string[] = [];
+
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const Shown = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  const { Platform } = jest.requireActual('react-native');
+  const { modalsOnScreen: onScreen } = jest.requireActual('./native-mocks');
+  class Modal extends Shown {
+    componentDidMount() {
+      if (this.props.visible !== false) onScreen.add(this);
+    }
+    componentDidUpdate(previous: { visible?: boolean }) {
+      const was = previous.visible !== false;
+      const is = this.props.visible !== false;
+      if (is) onScreen.add(this);
+      if (!was || is) return;
+      if (Platform.OS !== 'ios') {
+        onScreen.delete(this);
+        return;
+      }
+      Promise.resolve().then(() => {
+        onScreen.delete(this);
+        this.props.onDismiss?.();
+      });
+    }
+    componentWillUnmount() {
+      onScreen.delete(this);
+    }
+  }
+  return { __esModule: true, default: Modal };
+});
+
 jest.mock('expo-image-picker', () => {
-  const { pickerQueue: queue, pendingPick: pending } = jest.requireActual('./native-mocks');
+  const { pickerQueue: queue, pendingPick: pending, modalsOnScreen: onScreen, blockedPicks: blocked } =
+    jest.requireActual('./native-mocks');
+  const { Platform } = jest.requireActual('react-native');
   const pick = async () => {
+    // The app opens the picker from a sheet that it hides in the same tap. On
+    // iOS a view that is being dismissed cannot present another: the picker
+    // never appears and its promise never settles.
+    if (Platform.OS === 'ios' && onScreen.size > 0) {
+      blocked.push('picker launched while a sheet was still on the screen');
+      return new Promise(() => undefined);
+    }
     const next = queue.shift();
     if (!next) return { canceled: true, assets: null };
     return {
