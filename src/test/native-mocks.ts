@@ -147,6 +147,12 @@ jest.mock('expo-location', () => {
       script.permission = script.requestResult;
       return permission(script.requestResult, script.canAskAgain);
     }),
+    // The "always" permission and background updates: the app says in its
+    // purpose texts that it never uses them.
+    getBackgroundPermissionsAsync: jest.fn(async () => permission('undetermined', true)),
+    requestBackgroundPermissionsAsync: jest.fn(async () => permission('denied', false)),
+    startLocationUpdatesAsync: jest.fn(async () => undefined),
+    watchPositionAsync: jest.fn(async () => ({ remove: () => undefined })),
     getCurrentPositionAsync: jest.fn(async () => {
       if (script.permission !== 'granted' || !script.position) throw new Error('Location unavailable');
       return {
