@@ -28,9 +28,9 @@ trap 'rm -rf "$scratch"' EXIT
 git ls-files -z | xargs -0 -I{} cp --parents {} "$scratch"
 ln -s "$PWD/node_modules" "$scratch/node_modules"
 prebuild() { EXPO_OFFLINE=1 CI=1 npx expo prebuild --no-install --clean --platform all "$@"; }
-(cd "$scratch" && prebuild >/dev/null)
+(cd "$scratch" && unset EAS_BUILD_PROFILE && NODE_ENV=development prebuild >/dev/null)
 echo "development prebuild succeeded"
-if (cd "$scratch" && NODE_ENV=production EXPO_PUBLIC_API_HOST= prebuild >"$scratch/refused.log" 2>&1); then
+if (cd "$scratch" && NODE_ENV=production EXPO_PUBLIC_API_HOST='' prebuild >"$scratch/refused.log" 2>&1); then
   echo "a release prebuild without a backend address was not refused" >&2
   exit 1
 fi

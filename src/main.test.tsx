@@ -6,7 +6,8 @@ import { OneSignal } from 'react-native-onesignal';
 import { answer } from '@/test/http';
 import { changePushSubscription, pendingPick, pushState, secureStore } from '@/test/native-mocks';
 
-import { chooseLanding, Main } from './main';
+import { Main } from './main';
+import { chooseLanding } from './startup';
 
 let logSpy: jest.SpyInstance;
 

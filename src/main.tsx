@@ -17,8 +17,6 @@ import { chooseLanding, type Landing } from '@/startup';
 import { PrimaryButton } from '@/widgets/controls';
 import { Text } from '@/widgets/text';
 
-export { chooseLanding, type Landing } from '@/startup';
-
 // An identity the push service gives after start-up reaches the backend too,
 // as long as someone is signed in; the sign-in screen sends it otherwise.
 async function sendLatePushIdentity(): Promise<void> {
