@@ -27,9 +27,22 @@ scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
 git ls-files -z | xargs -0 -I{} cp --parents {} "$scratch"
 ln -s "$PWD/node_modules" "$scratch/node_modules"
-(cd "$scratch" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --no-install --platform android >/dev/null \
-  && EXPO_OFFLINE=1 CI=1 npx expo prebuild --no-install --platform ios >/dev/null)
-echo "android and ios prebuild succeeded"
+prebuild() { EXPO_OFFLINE=1 CI=1 npx expo prebuild --no-install --clean --platform all "$@"; }
+(cd "$scratch" && unset EAS_BUILD_PROFILE && NODE_ENV=development prebuild >/dev/null)
+echo "development prebuild succeeded"
+if (cd "$scratch" && NODE_ENV=production EXPO_PUBLIC_API_HOST='' prebuild >"$scratch/refused.log" 2>&1); then
+  echo "a release prebuild without a backend address was not refused" >&2
+  exit 1
+fi
+grep -q 'A release build needs the backend address' "$scratch/refused.log" \
+  || { cat "$scratch/refused.log" >&2; echo "the refusal did not say why" >&2; exit 1; }
+echo "a release prebuild without a backend address is refused"
+(cd "$scratch" && NODE_ENV=production EXPO_PUBLIC_API_HOST=https://api.kestrune.example/api/v1 prebuild >/dev/null)
+node scripts/check-native-config.cjs "$scratch"
+
+step "Native bundles (export, not kept)"
+EXPO_OFFLINE=1 CI=1 npx expo export --platform android --platform ios --output-dir "$scratch/native-dist" >/dev/null
+echo "android and ios bundles exported"
 
 step "Web export"
 node scripts/web-build.cjs --force

@@ -81,3 +81,21 @@ describe('the settings', () => {
     expect(settings.apiHost).toMatch(/^http:\/\/(localhost|10\.0\.2\.2|[\w.-]+):8080\/api\/v1$/);
   });
 });
+
+describe('a release on a phone', () => {
+  it.each<[string, string | undefined, boolean, boolean]>([
+    // platform, address, development build, refused as not configured
+    ['ios', undefined, false, true],
+    ['android', undefined, false, true],
+    ['android', 'http://10.0.2.2:8080/api/v1', false, true],
+    ['ios', 'http://10.0.2.2:8080/api/v1', false, true],
+    ['android', 'https://api.kestrune.com/api/v1', false, false],
+    ['ios', 'https://api.kestrune.com/api/v1', false, false],
+    ['android', undefined, true, false],
+    ['android', 'http://10.0.2.2:8080/api/v1', true, false],
+    ['web', undefined, false, false],
+  ])('on %s with the address %s (development %s): not configured %s', (platform, apiHost, development, refused) => {
+    const settings = readSettings({ apiHost }, { development, platform });
+    expect(settings.problem !== undefined).toBe(refused);
+  });
+});

@@ -21,15 +21,33 @@ function defaultApiHost(): string {
 
 export type Settings = { apiHost: string; oneSignalKey: string; problem?: string };
 
+function namesEmulatorAlias(value: string): boolean {
+  try {
+    return new URL(value).hostname === '10.0.2.2';
+  } catch {
+    return false;
+  }
+}
+
 export function readSettings(
   env: { apiHost?: string; oneSignalKey?: string } = {
     apiHost: process.env.EXPO_PUBLIC_API_HOST,
     oneSignalKey: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
   },
+  build: { development: boolean; platform: string } = { development: __DEV__, platform: Platform.OS },
 ): Settings {
   const apiHost = (env.apiHost || defaultApiHost()).replace(/\/+$/, '');
   const oneSignalKey = env.oneSignalKey ?? '';
-  const check = checkApiHost(apiHost, { development: __DEV__ });
+  // A release on a phone with no address of its own would talk to the emulator's
+  // alias or to the phone itself and show "No connection" forever.
+  if (build.platform !== 'web' && !build.development && (!env.apiHost || namesEmulatorAlias(env.apiHost))) {
+    return {
+      apiHost,
+      oneSignalKey,
+      problem: 'This build was made without the address of the Kestrune service. Please install the app from the store.',
+    };
+  }
+  const check = checkApiHost(apiHost, { development: build.development });
   if (!check.ok) return { apiHost, oneSignalKey, problem: check.reason };
   if (check.warning) console.warn(check.warning);
   return { apiHost, oneSignalKey };

@@ -1,11 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import * as SplashScreen from 'expo-splash-screen';
 import { OneSignal } from 'react-native-onesignal';
 
 import { answer } from '@/test/http';
-import { pushState, secureStore } from '@/test/native-mocks';
+import { changePushSubscription, pendingPick, pushState, secureStore } from '@/test/native-mocks';
 
-import { chooseLanding, Main } from './main';
+import { Main } from './main';
+import { chooseLanding } from './startup';
 
 let logSpy: jest.SpyInstance;
 
@@ -171,5 +173,128 @@ describe('the app at start', () => {
     expect(calls).toHaveLength(1);
     expect(screen.queryByText('No connection')).toBeNull();
     await waitFor(() => expect(secureStore.has('token')).toBe(false));
+  });
+});
+
+describe('the notification prompt', () => {
+  beforeEach(() => jest.mocked(OneSignal.Notifications.canRequestPermission).mockClear());
+
+  function signedInAs(profile: Record<string, unknown>) {
+    secureStore.set('token', 'tok-1');
+    answer('get', '/me', meAnswers(profile));
+    answer('get', '/washer/condolist', { body: [{ condominium_id: 1, condominium: { name: 'Tampines Green' } }] });
+  }
+
+  it('is asked once the washer home is shown, and a refusal leaves the home as it is', async () => {
+    signedInAs({ user_type: 'washer' });
+    pushState.grantsPrompt = false;
+    await render(<Main />);
+    expect(await screen.findByText('Tampines Green')).toBeTruthy();
+    await waitFor(() => expect(pushState.prompts).toEqual([{ fallbackToSettings: false }]));
+    expect(screen.getByText('Tampines Green')).toBeTruthy();
+    expect(secureStore.get('token')).toBe('tok-1');
+  });
+
+  it('is not asked when the system would show no prompt', async () => {
+    signedInAs({ user_type: 'washer' });
+    pushState.canPrompt = false;
+    await render(<Main />);
+    expect(await screen.findByText('Tampines Green')).toBeTruthy();
+    await waitFor(() => expect(OneSignal.Notifications.canRequestPermission).toHaveBeenCalled());
+    expect(pushState.prompts).toEqual([]);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['sign-in', () => undefined, 'Sign In'],
+    [
+      'the card entry',
+      () => signedInAs({ user_type: 'customer', stripe_customer_id: null }),
+      '+  Add new',
+    ],
+  ])('is not asked on %s', async (_name, arrange, shown) => {
+    arrange();
+    await render(<Main />);
+    expect(await screen.findByRole('button', { name: shown })).toBeTruthy();
+    expect(OneSignal.Notifications.canRequestPermission).not.toHaveBeenCalled();
+    expect(pushState.prompts).toEqual([]);
+  });
+});
+
+describe('a push identity that appears later', () => {
+  it('is sent once per new identity while a token is stored', async () => {
+    secureStore.set('token', 'tok-1');
+    const pushCalls = answer('post', '/updatepushid', { body: { success: true } });
+    changePushSubscription({ id: 'late-1' });
+    await waitFor(() => expect(pushCalls).toHaveLength(1));
+    expect(pushCalls[0]?.body).toEqual({ id: 'late-1', os: 'ios' });
+    expect(pushCalls[0]?.headers.authorization).toBe('Bearer tok-1');
+
+    // Only the opt-in changed: the identity is the same, nothing is sent again.
+    changePushSubscription({ id: 'late-1', optedIn: false });
+    changePushSubscription({ id: 'late-2' });
+    await waitFor(() => expect(pushCalls).toHaveLength(2));
+    expect(pushCalls[1]?.body).toEqual({ id: 'late-2', os: 'ios' });
+  });
+
+  it('is not sent while no one is signed in, nor when the identity goes away', async () => {
+    const pushCalls = answer('post', '/updatepushid', { body: { success: true } });
+    changePushSubscription({ id: 'late-3' });
+    changePushSubscription({});
+    // Let the store answer those two before anyone signs in.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Signed in later: only the identity that appears from then on is sent.
+    secureStore.set('token', 'tok-2');
+    changePushSubscription({ id: 'late-4' });
+    await waitFor(() => expect(pushCalls).toHaveLength(1));
+    expect(pushCalls[0]?.body).toEqual({ id: 'late-4', os: 'ios' });
+  });
+});
+
+describe('a "me" that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('stops the wait after about 15 s with "no connection", keeps the token and ignores the late answer', async () => {
+    // Only the clock is faked; the network stub keeps its own scheduling.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    secureStore.set('token', 'tok-1');
+    let answerLate!: () => void;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    const calls = answer('get', '/me', async () => {
+      await late;
+      return { status: 401, body: { success: false } };
+    });
+    let landing: Awaited<ReturnType<typeof chooseLanding>> | undefined;
+    void chooseLanding().then((chosen) => (landing = chosen));
+    while (calls.length === 0) await jest.advanceTimersByTimeAsync(0);
+
+    await jest.advanceTimersByTimeAsync(14_000);
+    expect(landing).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(landing).toEqual({ unreachable: true });
+
+    answerLate();
+    await jest.advanceTimersByTimeAsync(100);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(secureStore.get('token')).toBe('tok-1');
+    expect(logged()).not.toContain('Clearing pref');
+  });
+});
+
+describe('a photo the system kept from before the app was ended', () => {
+  it.each<[string, unknown]>([
+    [
+      'a picked photo',
+      { canceled: false, assets: [{ uri: 'file:///cache/kept.jpg', width: 10, height: 10, type: 'image' }] },
+    ],
+    ['an error of the camera', { code: 'ERR_CAMERA', message: 'The camera was closed' }],
+    ['a failing read', new Error('No activity to read from')],
+  ])('is read once at start and let go (%s), and the app starts as usual', async (_name, kept) => {
+    jest.mocked(ImagePicker.getPendingResultAsync).mockClear();
+    pendingPick.kept = kept;
+    await render(<Main />);
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(ImagePicker.getPendingResultAsync).toHaveBeenCalledTimes(1);
+    expect(pendingPick.kept).toBeNull();
+    expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
   });
 });

@@ -4,65 +4,35 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/apiservices/auth';
-import { field, isRecord, type BackendResponse } from '@/apiservices/core';
 import { MyApp } from '@/app';
 import { settings } from '@/config';
 import { konBigTextStyle, konPrimaryColor } from '@/constants';
 import { fontFiles } from '@/fonts';
-import { landingFor } from '@/landing';
 import { log } from '@/log';
 import type { LandingRoute } from '@/navigation';
+import { dropKeptPhoto } from '@/platform/image-picker';
 import { prefs } from '@/platform/prefs';
 import { push } from '@/platform/push';
-import { preloadSignedInScreens } from '@/lazy-screens';
+import { chooseLanding, type Landing } from '@/startup';
 import { Button } from '@/widgets/button';
 import { Text } from '@/widgets/text';
 
-export type Landing = { page: LandingRoute } | { unreachable: true };
-
-function clearPrefs(): void {
-  prefs.clear().catch(() => log('Could not clear the preferences'));
-}
-
-function firstProfile(response: BackendResponse): unknown {
-  const info = field(response, 'userinfo');
-  return Array.isArray(info) ? info[0] : undefined;
-}
-
-// Chooses the first screen from the stored token and the backend's "me".
-export async function chooseLanding(): Promise<Landing> {
-  const token = await prefs.getToken();
-  if (!token) return { page: '/login' };
-  preloadSignedInScreens();
-  const auth = new AuthService();
-  const response = await auth.me();
-  if (!response) {
-    // A lost signal must not sign the user out: keep the token and offer a retry.
-    return { unreachable: true };
-  }
-  if (response.status !== 200) {
-    clearPrefs();
-    return { page: '/login' };
-  }
-  if (field(response, 'success') !== true) {
-    log('Clearing pref');
-    clearPrefs();
-    return { page: '/login' };
-  }
+// An identity the push service gives after start-up reaches the backend too,
+// as long as someone is signed in; the sign-in screen sends it otherwise.
+async function sendLatePushIdentity(): Promise<void> {
   try {
-    await auth.updatePushId();
+    if (!(await prefs.getToken())) return;
+    await new AuthService().updatePushId();
   } catch (error) {
     log('Push identity not sent:', error instanceof Error ? error.message : String(error));
   }
-  const profile = firstProfile(response);
-  if (!isRecord(profile)) return { page: '/login' };
-  const page = landingFor(profile);
-  if (page === '/card') log('Card page');
-  return { page };
 }
+
+const HOMES: readonly LandingRoute[] = ['/home', '/washerhome'];
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 push.initialise(settings.oneSignalKey);
+push.onIdentityChange(() => void sendLatePushIdentity());
 
 export function Main() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
@@ -81,6 +51,8 @@ export function Main() {
     if (!settings.problem) choose();
   }, [choose]);
 
+  useEffect(() => dropKeptPhoto(), []);
+
   // A phone must have the faces registered before text names them; a browser
   // swaps them in when they arrive, so the first screen need not wait there.
   const fontsReady = Platform.OS === 'web' || fontsLoaded || fontError !== null;
@@ -88,6 +60,12 @@ export function Main() {
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
+
+  // Notifications are asked for once a home is on the screen, not over the splash.
+  const landedHome = ready && landing !== null && 'page' in landing && HOMES.includes(landing.page);
+  useEffect(() => {
+    if (landedHome) void push.askPermission();
+  }, [landedHome]);
 
   if (settings.problem) return <Notice title="Kestrune is not configured" text={settings.problem} />;
   if (!ready || !landing) return null;

@@ -1,6 +1,12 @@
-import { OneSignal } from 'react-native-onesignal';
+import { OneSignal, type PushSubscriptionChangedState } from 'react-native-onesignal';
 
 import { log } from '@/log';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+let initialised = false;
 
 // Push notifications come from OneSignal. Notification links open inside the
 // app (set in the iOS Info.plist at build) and no permission prompt is shown at
@@ -13,11 +19,43 @@ export const push = {
     }
     try {
       OneSignal.initialize(appId);
+      initialised = true;
     } catch (error) {
-      log('Push: initialisation failed', error instanceof Error ? error.message : String(error));
+      log('Push: initialisation failed', describe(error));
     }
   },
   async identity(): Promise<string | null> {
     return OneSignal.User.pushSubscription.getIdAsync();
+  },
+  // On a fresh install the identity usually arrives after start-up has asked for
+  // it. The listener hears each identity once: when one is first given and each
+  // time it is replaced, not when only the token or the opt-in changes.
+  onIdentityChange(listener: (id: string) => void): void {
+    if (!initialised) return;
+    let known: string | undefined;
+    let heard = false;
+    const changed = ({ previous, current }: PushSubscriptionChangedState) => {
+      const before = heard ? known : previous.id;
+      heard = true;
+      known = current.id;
+      if (current.id && current.id !== before) listener(current.id);
+    };
+    try {
+      OneSignal.User.pushSubscription.addEventListener('change', changed);
+    } catch (error) {
+      log('Push: cannot follow the identity', describe(error));
+    }
+  },
+  // Asks for notifications once the system would still show its prompt; the
+  // answer changes nothing else in the app.
+  async askPermission(): Promise<void> {
+    if (!initialised) return;
+    try {
+      if (await OneSignal.Notifications.canRequestPermission()) {
+        await OneSignal.Notifications.requestPermission(false);
+      }
+    } catch (error) {
+      log('Push: permission not asked', describe(error));
+    }
   },
 };

@@ -25,14 +25,74 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-export const pushState: { id: string | null; initialisedWith: string[] } = { id: null, initialisedWith: [] };
+// A store build carries the push service's application id; the tests run as one.
+process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ??= '5b1e0c4a-7d2f-4e8b-9a61-3c0d2f7e9b14';
+
+type PushSubscriptionState = { id?: string; token?: string; optedIn: boolean };
+type PushChange = { previous: PushSubscriptionState; current: PushSubscriptionState };
+
+export const pushState: {
+  id: string | null;
+  initialisedWith: string[];
+  // Whether the system would still show the notification prompt, and the user's answer to it.
+  canPrompt: boolean;
+  grantsPrompt: boolean;
+  prompts: { fallbackToSettings: boolean }[];
+  changeListeners: ((change: PushChange) => void)[];
+} = {
+  id: null,
+  initialisedWith: [],
+  canPrompt: true,
+  grantsPrompt: true,
+  prompts: [],
+  changeListeners: [],
+};
+
+// The push service gives this device a new subscription state (an identity
+// assigned or replaced, or only its token or opt-in changed).
+export function changePushSubscription(current: { id?: string; optedIn?: boolean }): void {
+  const previous: PushSubscriptionState = { id: pushState.id ?? undefined, optedIn: true };
+  pushState.id = current.id ?? null;
+  const change = { previous, current: { optedIn: true, ...current } };
+  for (const listener of [...pushState.changeListeners]) listener(change);
+}
+
+// The listeners stay: the app adds them once, at start.
+export function resetPush(): void {
+  Object.assign(pushState, { id: null, canPrompt: true, grantsPrompt: true, prompts: [] });
+}
 
 jest.mock('react-native-onesignal', () => {
   const { pushState: state } = jest.requireActual('./native-mocks');
+  // The native client refuses use of its user and notification parts before initialisation.
+  const initialised = () => {
+    if (state.initialisedWith.length === 0) throw new Error('OneSignal used before initialize');
+  };
   return {
     OneSignal: {
       initialize: jest.fn((appId: string) => state.initialisedWith.push(appId)),
-      User: { pushSubscription: { getIdAsync: jest.fn(async () => state.id) } },
+      User: {
+        pushSubscription: {
+          getIdAsync: jest.fn(async () => state.id),
+          addEventListener: jest.fn((event: string, listener: (change: PushChange) => void) => {
+            initialised();
+            if (event === 'change') state.changeListeners.push(listener);
+          }),
+        },
+      },
+      Notifications: {
+        canRequestPermission: jest.fn(async () => {
+          initialised();
+          return state.canPrompt;
+        }),
+        requestPermission: jest.fn(async (fallbackToSettings: boolean) => {
+          initialised();
+          state.prompts.push({ fallbackToSettings });
+          // Once answered, the system never shows the prompt again.
+          state.canPrompt = false;
+          return state.grantsPrompt;
+        }),
+      },
     },
   };
 });
@@ -87,6 +147,12 @@ jest.mock('expo-location', () => {
       script.permission = script.requestResult;
       return permission(script.requestResult, script.canAskAgain);
     }),
+    // The "always" permission and background updates: the app says in its
+    // purpose texts that it never uses them.
+    getBackgroundPermissionsAsync: jest.fn(async () => permission('undetermined', true)),
+    requestBackgroundPermissionsAsync: jest.fn(async () => permission('denied', false)),
+    startLocationUpdatesAsync: jest.fn(async () => undefined),
+    watchPositionAsync: jest.fn(async () => ({ remove: () => undefined })),
     getCurrentPositionAsync: jest.fn(async () => {
       if (script.permission !== 'granted' || !script.position) throw new Error('Location unavailable');
       return {
@@ -100,9 +166,57 @@ jest.mock('expo-location', () => {
 // What the next pick returns: a photo or null (cancelled).
 export const pickerQueue: ({ uri: string; fileName?: string } | null)[] = [];
 
+// What Android kept of a pick when it ended the app while the camera was open:
+// handed out once at the next start, then gone. An Error makes the read fail.
+export const pendingPick: { kept: unknown } = { kept: null };
+
+// Modals on the screen, shown or on their way off it. On iOS a modal is gone
+// only when its dismissal has run to the end (its onDismiss); Android hides its
+// dialog at once and has no onDismiss.
+export const modalsOnScreen = new Set<object>();
+export const blockedPicks: string[] = [];
+
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const Shown = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  const { Platform } = jest.requireActual('react-native');
+  const { modalsOnScreen: onScreen } = jest.requireActual('./native-mocks');
+  class Modal extends Shown {
+    componentDidMount() {
+      if (this.props.visible !== false) onScreen.add(this);
+    }
+    componentDidUpdate(previous: { visible?: boolean }) {
+      const was = previous.visible !== false;
+      const is = this.props.visible !== false;
+      if (is) onScreen.add(this);
+      if (!was || is) return;
+      if (Platform.OS !== 'ios') {
+        onScreen.delete(this);
+        return;
+      }
+      void Promise.resolve().then(() => {
+        onScreen.delete(this);
+        this.props.onDismiss?.();
+      });
+    }
+    componentWillUnmount() {
+      onScreen.delete(this);
+    }
+  }
+  return { __esModule: true, default: Modal };
+});
+
 jest.mock('expo-image-picker', () => {
-  const { pickerQueue: queue } = jest.requireActual('./native-mocks');
+  const { pickerQueue: queue, pendingPick: pending, modalsOnScreen: onScreen, blockedPicks: blocked } =
+    jest.requireActual('./native-mocks');
+  const { Platform } = jest.requireActual('react-native');
   const pick = async () => {
+    // The app opens the picker from a sheet that it hides in the same tap. On
+    // iOS a view that is being dismissed cannot present another: the picker
+    // never appears and its promise never settles.
+    if (Platform.OS === 'ios' && onScreen.size > 0) {
+      blocked.push('picker launched while a sheet was still on the screen');
+      return new Promise(() => undefined);
+    }
     const next = queue.shift();
     if (!next) return { canceled: true, assets: null };
     return {
@@ -119,6 +233,12 @@ jest.mock('expo-image-picker', () => {
     })),
     launchCameraAsync: jest.fn(pick),
     launchImageLibraryAsync: jest.fn(pick),
+    getPendingResultAsync: jest.fn(async () => {
+      const kept = pending.kept;
+      pending.kept = null;
+      if (kept instanceof Error) throw kept;
+      return kept;
+    }),
     MediaTypeOptions: { Images: 'Images' },
   };
 });

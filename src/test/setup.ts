@@ -2,7 +2,7 @@ import { appendFileSync } from 'fs';
 
 import { fireEvent } from '@testing-library/react-native';
 
-import { pickerQueue, pushState, resetLocation, secureStore, secureStoreCalls } from './native-mocks';
+import { pickerQueue, resetLocation, resetPush, secureStore, secureStoreCalls } from './native-mocks';
 import { findSecrets, HeldConsole, knownSecrets, noteSecret } from './secrets';
 import { server } from './server';
 
@@ -23,7 +23,7 @@ afterEach(() => {
   for (const token of secureStore.values()) noteSecret(token);
   secureStore.clear();
   secureStoreCalls.length = 0;
-  pushState.id = null;
+  resetPush();
   pickerQueue.length = 0;
   resetLocation();
 });

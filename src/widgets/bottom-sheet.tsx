@@ -7,15 +7,18 @@ import { ModalToastHost } from './toast';
 
 // A modal sheet at the bottom of the screen. With `transparent` the content
 // draws its own panel; `avoidKeyboard` keeps its inputs above the keyboard.
+// `onDismiss` comes once the sheet has left the screen (iOS only).
 export function BottomSheet({
   visible,
   onClose,
+  onDismiss,
   children,
   transparent = false,
   avoidKeyboard = false,
 }: {
   visible: boolean;
   onClose: () => void;
+  onDismiss?: () => void;
   children: ReactNode;
   transparent?: boolean;
   avoidKeyboard?: boolean;
@@ -24,7 +27,7 @@ export function BottomSheet({
     <View style={[styles.sheet, !transparent && { backgroundColor: konDarkTextColor }]}>{children}</View>
   );
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} onDismiss={onDismiss}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close sheet" onPress={onClose} />
         {avoidKeyboard ? (

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { konDarkTextColor, konLabelTextStyle, konPrimaryColor } from '@/constants';
 import type { PhotoSource } from '@/platform/image-picker';
@@ -7,6 +8,12 @@ import { BottomSheet } from './bottom-sheet';
 import { Text } from './text';
 
 // The photo source sheet: "UPLOAD PHOTO" above CAMERA, GALLERY and CANCEL.
+//
+// The picker opens only once the sheet has gone: on iOS a sheet that is being
+// dismissed cannot present the picker (it would never appear), so the chosen
+// source waits for the sheet's onDismiss; Android opens it after the close.
+// A browser opens its file chooser only inside the tap itself, so there the
+// pick starts at once.
 export function PhotoSourceSheet({
   visible,
   onPick,
@@ -16,13 +23,50 @@ export function PhotoSourceSheet({
   onPick: (source: PhotoSource) => void;
   onClose: () => void;
 }) {
-  const rows: { label: string; action: () => void }[] = [
-    { label: 'CAMERA', action: () => onPick('camera') },
-    { label: 'GALLERY', action: () => onPick('gallery') },
-    { label: 'CANCEL', action: onClose },
+  // iOS: the source chosen in the sheet that is now on its way out.
+  const [chosen, setChosen] = useState<PhotoSource | null>(null);
+  const frame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  // Fires on every close of the sheet; only a chosen source opens the picker.
+  const launchChosen = () => {
+    if (!chosen) return;
+    setChosen(null);
+    onPick(chosen);
+  };
+
+  const choose = (source: PhotoSource) => {
+    if (Platform.OS === 'web') {
+      onPick(source);
+      return;
+    }
+    if (Platform.OS === 'ios') setChosen(source);
+    onClose();
+    if (Platform.OS === 'android') {
+      // Android has no onDismiss: the picker opens in the frame after the close.
+      frame.current = requestAnimationFrame(() => {
+        frame.current = null;
+        onPick(source);
+      });
+    }
+  };
+
+  const rows: { label: string; source?: PhotoSource }[] = [
+    { label: 'CAMERA', source: 'camera' },
+    { label: 'GALLERY', source: 'gallery' },
+    { label: 'CANCEL' },
   ];
   return (
-    <BottomSheet visible={visible} onClose={onClose}>
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      onDismiss={Platform.OS === 'ios' ? launchChosen : undefined}
+    >
       <View style={styles.header}>
         <Text style={[konLabelTextStyle, styles.centred]}>UPLOAD PHOTO</Text>
       </View>
@@ -31,7 +75,7 @@ export function PhotoSourceSheet({
           key={row.label}
           accessibilityRole="button"
           accessibilityLabel={row.label}
-          onPress={row.action}
+          onPress={() => (row.source ? choose(row.source) : onClose())}
           style={styles.row}
         >
           <Text style={styles.centred}>{row.label}</Text>
