@@ -69,7 +69,9 @@ const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: Row; onOpe
           {`${row.firstName ?? ''} ${row.lastName ?? ''}`}
         </Text>
         <Text>{row.size ?? ''}</Text>
-        {row.checkedIn ? <Text style={[konLabelTextStyle, { color: konCheckedInColor }]}>Checked In</Text> : null}
+        {row.checkedIn ? (
+          <Text style={[konLabelTextStyle, { color: konCheckedInColor }]}>Checked In</Text>
+        ) : null}
       </View>
       {chip.opens ? (
         <Button label={`${chip.text} ${row.plate ?? ''}`} onPress={() => onOpen(row)}>
@@ -214,12 +216,7 @@ export function ServiceListChild() {
         ) : (
           <View style={styles.state}>
             <Text style={konMedTextStyle}>The customer list could not be loaded.</Text>
-            <Button
-              label="Try again"
-              variant="small"
-              onPress={tryAgain}
-              style={styles.retry}
-            />
+            <Button label="Try again" variant="small" onPress={tryAgain} style={styles.retry} />
           </View>
         )}
       </View>

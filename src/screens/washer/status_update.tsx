@@ -75,7 +75,13 @@ export function StatusUpdate() {
   const confirmUpdateStatus = async (status: Outcome) => {
     // The dialog stays up, busy, until the answer: a second tap sends nothing.
     const sent = await outcome.run(() =>
-      new AvailabilityService().updateStatus(status, comments, row.customerId, row.vehicleId, row.condominiumId),
+      new AvailabilityService().updateStatus(
+        status,
+        comments,
+        row.customerId,
+        row.vehicleId,
+        row.condominiumId,
+      ),
     );
     if (sent.kind === 'refused') return;
     const response = sent.kind === 'no-answer' ? undefined : sent.response;
