@@ -99,7 +99,7 @@ export function readCustomerRows(list: unknown): CustomerRow[] {
   });
 }
 
-export type CustomerList = {
+type CustomerList = {
   // The washer already checked in at this condo today: only the number 1, in an accepted answer.
   checkedIn: boolean;
   condominium?: string;

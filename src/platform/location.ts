@@ -3,19 +3,19 @@ import { Platform } from 'react-native';
 
 import { log } from '@/log';
 
-export type Position = { latitude: number; longitude: number };
+type Position = { latitude: number; longitude: number };
 
 // What a position request came to: a position; none, because the location
 // service stayed off, the permission was refused or the phone reported no fix;
 // or none in time (underground, no fix at all).
-export type Located =
+type Located =
   | { kind: 'position'; position: Position }
   | { kind: 'refused' }
   | { kind: 'timed-out' };
 
 // The phone is given this long to find a fix; after that the washer is told to
 // try again in the open rather than left with a tap that seems dead.
-export const POSITION_WAIT_MS = 15_000;
+const POSITION_WAIT_MS = 15_000;
 
 // Positions a browser may hand out from its cache: a few seconds old at most,
 // so a check-in never carries where the phone was an hour ago.

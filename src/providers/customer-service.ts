@@ -3,7 +3,7 @@ import { isRecord } from '@/apiservices/core';
 import { Observable } from './observable';
 
 // The three ids that name one customer's vehicle at one condominium.
-export type RowIds = { customerId: unknown; vehicleId: unknown; condominiumId: unknown };
+type RowIds = { customerId: unknown; vehicleId: unknown; condominiumId: unknown };
 
 export class CustomerServiceProvider extends Observable {
   // The customer rows of the condominium the washer opened last.
