@@ -57,7 +57,8 @@ const routeTable = {
   '/mysubscriptions': route(MySubscriptions, titled('My Subscriptions')),
   '/mycards': route(MyCards, titled('My Cards')),
   '/changepassword': route(ChangePassword, titled('Change Password')),
-  '/statusupdate': route<{ rowIndex?: number } | undefined>(StatusUpdate, titled('Status update')),
+  // Opened with the key of the row it is for (held in memory), never the row itself.
+  '/statusupdate': route<{ rowKey?: string } | undefined>(StatusUpdate, titled('Status update')),
   // Pushed directly by the condo list with the condominium it is for; not a named route.
   ServiceListChild: route<{ condominiumId: number }>(ServiceListChild, bare),
 };

@@ -1,6 +1,6 @@
 import { log } from '@/log';
 
-import { request, type BackendResponse } from './core';
+import { field, isRecord, listOf, recordOf, request, succeeded, type BackendResponse } from './core';
 
 export class VehicleService {
   vehicleList(): Promise<BackendResponse | undefined> {
@@ -31,4 +31,90 @@ export class VehicleService {
       path: `/washer/customerlist/${encodeURIComponent(String(condominiumId))}`,
     });
   }
+}
+
+// ---- What the washer's screens read from the condo list and the customer list.
+
+// A text to show: a number is shown as its digits; anything else is absent.
+function shownText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export type CondoEntry = {
+  // Handed to the customer list, which sends it back: kept as it came.
+  condominiumId: unknown;
+  name?: string;
+};
+
+// The condo list as the holder keeps it (the answer's body, a list); entries
+// that are not records are skipped. Absent when the body is not a list.
+export function readCondoList(list: unknown): CondoEntry[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list.filter(isRecord).map((entry) => ({
+    condominiumId: entry.condominium_id,
+    name: shownText(recordOf(entry.condominium).name),
+  }));
+}
+
+export type ServiceState = 'unserviced' | 'missing' | 'completed';
+
+export type CustomerRow = {
+  // The three ids go back to the backend with the outcome and the photos: kept as they came.
+  customerId: unknown;
+  vehicleId: unknown;
+  condominiumId: unknown;
+  firstName?: string;
+  lastName?: string;
+  plate?: string;
+  size?: string;
+  // Only the truth value true counts as checked in.
+  checkedIn: boolean;
+  service: ServiceState;
+};
+
+function serviceState(service: unknown): ServiceState {
+  if (service === null || service === undefined) return 'unserviced';
+  return isRecord(service) && service.status === 'missing' ? 'missing' : 'completed';
+}
+
+// The customer rows as the holder keeps them; entries that are not records are skipped.
+export function readCustomerRows(list: unknown): CustomerRow[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((row) => {
+    const user = recordOf(row.user);
+    const vehicle = recordOf(row.vehicle);
+    return {
+      customerId: row.customer_id,
+      vehicleId: row.vehicle_id,
+      condominiumId: row.condominium_id,
+      firstName: shownText(user.first_name),
+      lastName: shownText(user.last_name),
+      plate: shownText(vehicle.plate_no),
+      size: shownText(vehicle.vehicle_size),
+      checkedIn: row.check_in === true,
+      service: serviceState(row.service),
+    };
+  });
+}
+
+type CustomerList = {
+  // The washer already checked in at this condo today: only the number 1, in an accepted answer.
+  checkedIn: boolean;
+  condominium?: string;
+  day?: string;
+  // The rows as they came, for the holder; absent when the answer had no list.
+  rows: unknown[] | undefined;
+};
+
+// The answer to the customer list; an error status carries no list at all.
+export function readCustomerList(response: BackendResponse): CustomerList | undefined {
+  if (response.status !== 200) return undefined;
+  return {
+    checkedIn: succeeded(response) && field(response, 'checked_in') === 1,
+    condominium: shownText(field(response, 'condominium')),
+    day: shownText(field(response, 'day')),
+    rows: listOf(field(response, 'data')),
+  };
 }

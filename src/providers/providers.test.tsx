@@ -75,40 +75,51 @@ describe('the holders', () => {
     expect(heard.count).toBe(1);
   });
 
-  it('updateService replaces only the "service" of its one entry and notifies', () => {
+  // The same customer with two cars, and the same car number at another condo.
+  function condoRows() {
+    return [
+      { customer_id: 1, vehicle_id: 10, condominium_id: 5, service: null, user: { first_name: 'Ann' } },
+      { customer_id: 1, vehicle_id: 11, condominium_id: 5, service: null },
+      'not a row',
+      { customer_id: 1, vehicle_id: 10, condominium_id: 6, service: null },
+      { customer_id: 2, vehicle_id: 20, condominium_id: 5, service: { status: 'missing', comments: 'gone' } },
+    ];
+  }
+
+  it('updateService marks the row with its three ids, wherever it sits, and notifies', () => {
     const holder = new CustomerServiceProvider();
-    holder.serviceList = rows();
+    holder.serviceList = condoRows();
     const heard = listen(holder);
-    holder.updateService(0, 'completed', 'Shiny');
-    expect(holder.serviceList).toEqual([
-      {
-        customer_id: 1,
-        vehicle_id: 10,
-        service: { status: 'completed', comments: 'Shiny' },
-        user: { first_name: 'Ann' },
-      },
-      rows()[1],
-    ]);
+    holder.updateService({ customerId: 1, vehicleId: 10, condominiumId: 6 }, 'completed', 'Shiny');
+    const expected: unknown[] = condoRows();
+    expected[3] = {
+      customer_id: 1,
+      vehicle_id: 10,
+      condominium_id: 6,
+      service: { status: 'completed', comments: 'Shiny' },
+    };
+    expect(holder.serviceList).toEqual(expected);
     expect(heard.count).toBe(1);
   });
 
-  it.each([-1, 2, 0.5, Number.NaN])(
-    'updateService at the index %s changes nothing and tells no one',
-    (index) => {
-      const holder = new CustomerServiceProvider();
-      holder.serviceList = rows();
-      const heard = listen(holder);
-      holder.updateService(index, 'completed', '');
-      expect(holder.serviceList).toEqual(rows());
-      expect(heard.count).toBe(0);
-    },
-  );
+  it.each([
+    ['ids of a row the list does not hold', { customerId: 3, vehicleId: 30, condominiumId: 5 }],
+    ['an id as text where the row has a number', { customerId: '1', vehicleId: 10, condominiumId: 5 }],
+    ['two ids of one row and one of another', { customerId: 2, vehicleId: 10, condominiumId: 5 }],
+  ])('updateService with %s changes nothing and tells no one', (_case, ids) => {
+    const holder = new CustomerServiceProvider();
+    holder.serviceList = condoRows();
+    const heard = listen(holder);
+    holder.updateService(ids, 'completed', '');
+    expect(holder.serviceList).toEqual(condoRows());
+    expect(heard.count).toBe(0);
+  });
 
   it('updateService on a list the answer lacked changes nothing', () => {
     const holder = new CustomerServiceProvider();
     holder.serviceList = undefined;
     const heard = listen(holder);
-    holder.updateService(0, 'completed', '');
+    holder.updateService({ customerId: 1, vehicleId: 10, condominiumId: 5 }, 'completed', '');
     expect(holder.serviceList).toBeUndefined();
     expect(heard.count).toBe(0);
   });

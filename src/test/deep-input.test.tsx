@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { readCustomerRows } from '@/apiservices/vehicle';
 import { Register } from '@/auth/register';
+import { holdOpenedRow } from '@/lib/opened-rows';
 import { createHolders } from '@/providers';
 import { Coupon } from '@/screens/coupon';
 import { Vehicle } from '@/screens/vehicle';
@@ -83,7 +85,8 @@ describe('Deep input', () => {
       status: 500,
       body: { message: 'Try later' },
     });
-    await renderScreen(StatusUpdate, { name: '/statusupdate', params: { rowIndex: 0 }, holders });
+    const rowKey = holdOpenedRow(readCustomerRows(holders.customerService.serviceList)[0]);
+    await renderScreen(StatusUpdate, { name: '/statusupdate', params: { rowKey }, holders });
     expect(screen.getByText(`Customer: ${text} Chua`)).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Comments'), text);
     await fireEvent.press(screen.getByRole('button', { name: 'Completed' }));

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { readCustomerRows } from '@/apiservices/vehicle';
 import { Login } from '@/auth/login';
+import { holdOpenedRow } from '@/lib/opened-rows';
 import { Register } from '@/auth/register';
 import type { RouteName } from '@/navigation';
 import { createHolders, type Holders } from '@/providers';
@@ -447,13 +449,17 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'StatusUpdate',
-    open: () =>
-      renderScreen(guarded(StatusUpdate), {
+    open: () => {
+      const holders = statusHolders();
+      // Opened as the customer list opens it: with the key of the row tapped.
+      const rowKey = holdOpenedRow(readCustomerRows(holders.customerService.serviceList)[0]);
+      return renderScreen(guarded(StatusUpdate), {
         name: '/statusupdate',
-        params: { rowIndex: 0 },
-        holders: statusHolders(),
+        params: { rowKey },
+        holders,
         below: ['ServiceListChild'],
-      }),
+      });
+    },
     marker: () => screen.queryByText('Customer: Mei Chua'),
     tried: [
       {

@@ -6,7 +6,7 @@ import { field, isRecord, listOf, succeeded } from '@/apiservices/core';
 import { konAccentColor, konDullColor, konPrimaryColor } from '@/constants';
 import { useHolder } from '@/providers';
 import type { UserProvider } from '@/providers/user';
-import { useMounted } from '@/lib/use-mounted';
+import { useScreenRequest } from '@/lib/use-screen-request';
 import { tabIcon, tabPage } from '@/widgets/tab-page';
 
 import { ServiceList } from './service_list';
@@ -24,17 +24,17 @@ const settingsIcon = tabIcon('person', 26);
 export function WasherHome() {
   // Written into, not watched: storing the profile must not redraw the home and load it again.
   const userHolder = useHolder('user');
-  const isMounted = useMounted();
+  const { run } = useScreenRequest();
 
   useEffect(() => {
     const fetchMe = async (holder: UserProvider) => {
-      const response = await new AuthService().me();
-      if (!isMounted() || !succeeded(response)) return;
-      const first = listOf(field(response, 'userinfo'))?.[0];
+      const sent = await run(() => new AuthService().me());
+      if (sent.kind !== 'answer' || !succeeded(sent.response)) return;
+      const first = listOf(field(sent.response, 'userinfo'))?.[0];
       if (isRecord(first)) void holder.updateMe(first);
     };
     void fetchMe(userHolder);
-  }, [userHolder, isMounted]);
+  }, [userHolder, run]);
 
   return (
     <Tab.Navigator

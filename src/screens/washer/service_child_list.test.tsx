@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Location from 'expo-location';
 
 import { createHolders } from '@/providers';
+import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { locationScript } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
@@ -43,14 +45,13 @@ async function openCondo(holders = createHolders()) {
   return view;
 }
 
-// Lets an answer that changes nothing arrive before asserting that nothing changed.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-
 const checkInSwitch = () => screen.getByRole('switch', { name: 'Check in' });
 
 async function toggle(to: boolean) {
   await fireEvent(checkInSwitch(), 'valueChange', to);
 }
+
+const busyIndicator = () => screen.queryByLabelText('Loading');
 
 describe('Condo customer list', () => {
   it('shows each row with the chip its service calls for; only "Unserviced" opens the status update', async () => {
@@ -89,17 +90,56 @@ describe('Condo customer list', () => {
     expect(checkInSwitch().props.value).toBe(on);
   });
 
-  it('keeps the previous rows and an empty header when the list is refused', async () => {
+  it("shows a busy indicator, not the previous condo's rows, until its own list arrives", async () => {
     const holders = createHolders();
     holders.customerService.serviceList = [customerRow('OLD 1')];
-    const calls = listAnswer({ success: false, condominium: 'Refused Towers', data: [] }, 403);
+    const held = deferred();
+    answer('get', '/washer/customerlist/12', async () => {
+      await held.promise;
+      return {
+        body: {
+          success: true,
+          checked_in: 0,
+          condominium: 'Tampines Green',
+          day: 'Monday',
+          data: [customerRow('NEW 2')],
+        },
+      };
+    });
     await openCondo(holders);
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await settle();
-    expect(screen.getByText('OLD 1')).toBeTruthy();
-    expect(screen.queryByText('Refused Towers')).toBeNull();
-    expect(holders.customerService.serviceList).toEqual([customerRow('OLD 1')]);
+    expect(busyIndicator()).toBeTruthy();
+    expect(screen.queryByText('OLD 1')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Unserviced/ })).toBeNull();
+    await act(async () => held.resolve());
+    expect(await screen.findByRole('button', { name: 'Unserviced NEW 2' })).toBeTruthy();
+    expect(busyIndicator()).toBeNull();
+    expect(screen.queryByText('OLD 1')).toBeNull();
   });
+
+  it.each([
+    ['refused', { status: 403, body: { success: false, condominium: 'Refused Towers', data: [] } }],
+    ['unanswered', 'no-answer' as const],
+  ])(
+    'says so when the list is %s, keeps the holder as it was, and loads again on "Try again"',
+    async (_case, reply) => {
+      const holders = createHolders();
+      holders.customerService.serviceList = [customerRow('OLD 1')];
+      const failing = answer('get', '/washer/customerlist/12', reply);
+      await openCondo(holders);
+      expect(await screen.findByText('The customer list could not be loaded.')).toBeTruthy();
+      expect(failing).toHaveLength(1);
+      expect(busyIndicator()).toBeNull();
+      expect(screen.queryByText('OLD 1')).toBeNull();
+      expect(screen.queryByText('Refused Towers')).toBeNull();
+      expect(holders.customerService.serviceList).toEqual([customerRow('OLD 1')]);
+
+      const calls = listAnswer({ data: [customerRow('NEW 2')] });
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByRole('button', { name: 'Unserviced NEW 2' })).toBeTruthy();
+      expect(screen.getByText('Tampines Green')).toBeTruthy();
+      expect(calls).toHaveLength(1);
+    },
+  );
 
   it('draws only a window of a long list', async () => {
     const data = Array.from({ length: 2000 }, (_, i) => customerRow(`P ${i}`, { vehicle_id: i }));
@@ -235,8 +275,50 @@ describe('Check-in at the condo', () => {
     await screen.findByText('Tampines Green');
     await toggle(true);
     await waitFor(() => expect(calls).toHaveLength(1));
-    await settle();
+    // The switch is live again once the request has ended.
+    await waitFor(() => expect(checkInSwitch().props.disabled).toBe(false));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(checkInSwitch().props.value).toBe(false);
+  });
+
+  it('shows the switch busy while a check-in runs and sends one request for two taps', async () => {
+    listAnswer();
+    const held = deferred();
+    const calls = answer('post', '/washer/status', async () => {
+      await held.promise;
+      return { body: { success: true } };
+    });
+    await openCondo();
+    await screen.findByText('Tampines Green');
+    await toggle(true);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(checkInSwitch().props.disabled).toBe(true);
+    expect(busyIndicator()).toBeTruthy();
+    await toggle(true);
+    await act(async () => held.resolve());
+    expect(await screen.findByText('You are checked in')).toBeTruthy();
+    expect(checkInSwitch().props.value).toBe(true);
+    expect(checkInSwitch().props.disabled).toBe(false);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('stops waiting for a position that never comes, says to try in the open and sends nothing', async () => {
+    listAnswer();
+    const calls = answer('post', '/washer/status', { body: { success: true } });
+    jest.mocked(Location.getCurrentPositionAsync).mockImplementationOnce(() => new Promise(() => {}));
+    await openCondo();
+    await screen.findByText('Tampines Green');
+    // Only the clock of the position wait is faked, and moved on by hand.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await toggle(true);
+    expect(checkInSwitch().props.disabled).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(14_000));
+    expect(screen.queryByText('Your position could not be found. Try again in the open.')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText('Your position could not be found. Try again in the open.')).toBeTruthy();
+    jest.useRealTimers();
+    expect(checkInSwitch().props.disabled).toBe(false);
+    expect(checkInSwitch().props.value).toBe(false);
+    expect(calls).toHaveLength(0);
   });
 });

@@ -1,12 +1,17 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { FlatList, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AvailabilityService } from '@/apiservices/availability';
-import { field, isRecord, listOf, recordOf, succeeded, textOf } from '@/apiservices/core';
-import { VehicleService } from '@/apiservices/vehicle';
+import {
+  readCustomerList,
+  readCustomerRows,
+  VehicleService,
+  type CustomerRow as Row,
+  type ServiceState,
+} from '@/apiservices/vehicle';
 import {
   konAccentColor,
   konBigTextStyle,
@@ -20,51 +25,37 @@ import {
   konRedColor,
   konWhiteColor,
 } from '@/constants';
+import { reportCheckIn } from '@/lib/check-in';
+import { holdOpenedRow } from '@/lib/opened-rows';
+import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { getCurrentLocation } from '@/platform/location';
 import { useWatchedHolder, type CustomerServiceProvider } from '@/providers';
-import { useMounted } from '@/lib/use-mounted';
+import { Button } from '@/widgets/button';
 import { Text } from '@/widgets/text';
 import { showAccentToast } from '@/widgets/toast';
-import { reportCheckIn } from '@/lib/check-in';
-
-const CHECKED_IN_GREEN = konCheckedInColor;
+import { WaveIndicator } from '@/widgets/wave-indicator';
 
 // A direct assignment: it does not notify, so the screen redraws itself after it.
 function storeRows(holder: CustomerServiceProvider, rows: unknown[] | undefined) {
   holder.serviceList = rows;
 }
 
-export type StatusChip = {
+type StatusChip = {
   text: 'Unserviced' | 'Car Missing' | 'Completed';
   color: string;
   background: string;
   opens: boolean;
 };
 
-// What a row's "service" says: not serviced yet, car missing, or done.
-export function statusChip(service: unknown): StatusChip {
-  if (service === null || service === undefined) {
-    return { text: 'Unserviced', color: konBlackColor, background: konWhiteColor, opens: true };
-  }
-  if (isRecord(service) && service.status === 'missing') {
-    return { text: 'Car Missing', color: konWhiteColor, background: konRedColor, opens: false };
-  }
-  return { text: 'Completed', color: konBlackColor, background: konAccentColor, opens: false };
-}
-
-type RowProps = {
-  row: Record<string, unknown>;
-  // Passed on its own: the status update replaces a row's "service" in place.
-  service: unknown;
-  index: number;
-  onOpen: (index: number) => void;
+const chips: Record<ServiceState, StatusChip> = {
+  unserviced: { text: 'Unserviced', color: konBlackColor, background: konWhiteColor, opens: true },
+  missing: { text: 'Car Missing', color: konWhiteColor, background: konRedColor, opens: false },
+  completed: { text: 'Completed', color: konBlackColor, background: konAccentColor, opens: false },
 };
 
-const CustomerRow = memo(function CustomerRow({ row, service, index, onOpen }: RowProps) {
-  const vehicle = recordOf(row.vehicle);
-  const user = recordOf(row.user);
-  const chip = statusChip(service);
+const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
+  const chip = chips[row.service];
   const chipView = (
     <View style={[styles.chip, { backgroundColor: chip.background }]}>
       <Text style={[styles.chipText, { color: chip.color }]}>{chip.text}</Text>
@@ -73,23 +64,19 @@ const CustomerRow = memo(function CustomerRow({ row, service, index, onOpen }: R
   return (
     <View style={styles.card}>
       <View style={styles.cardText}>
-        <Text style={[konMedTextStyle, { color: konAccentColor }]}>{textOf(vehicle.plate_no)}</Text>
+        <Text style={[konMedTextStyle, { color: konAccentColor }]}>{row.plate ?? ''}</Text>
         <Text style={[konLabelTextStyle, styles.customer]}>
-          {`${textOf(user.first_name)} ${textOf(user.last_name)}`}
+          {`${row.firstName ?? ''} ${row.lastName ?? ''}`}
         </Text>
-        <Text>{textOf(vehicle.vehicle_size)}</Text>
-        {row.check_in === true ? (
-          <Text style={[konLabelTextStyle, { color: CHECKED_IN_GREEN }]}>Checked In</Text>
+        <Text>{row.size ?? ''}</Text>
+        {row.checkedIn ? (
+          <Text style={[konLabelTextStyle, { color: konCheckedInColor }]}>Checked In</Text>
         ) : null}
       </View>
       {chip.opens ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${chip.text} ${textOf(vehicle.plate_no)}`}
-          onPress={() => onOpen(index)}
-        >
+        <Button label={`${chip.text} ${row.plate ?? ''}`} onPress={() => onOpen(row)}>
           {chipView}
-        </Pressable>
+        </Button>
       ) : (
         chipView
       )}
@@ -97,58 +84,87 @@ const CustomerRow = memo(function CustomerRow({ row, service, index, onOpen }: R
   );
 });
 
+// Where this condo's own list stands: another condo's rows may still sit in
+// the holder until it arrives, and those must not be drawn under this condo.
+type ListState = 'loading' | 'loaded' | 'failed';
+
 export function ServiceListChild() {
   const route = useRoute<RouteProp<RootStackParamList, 'ServiceListChild'>>();
   const condominiumId = route.params.condominiumId;
   const holder = useWatchedHolder('customerService');
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  const load = useScreenRequest();
+  const checkIn = useScreenRequest({ single: true });
   const [checkedIn, setCheckedIn] = useState(false);
   const [openedAt] = useState(() => new Date());
   const [checkInDate] = useState(() => format(openedAt, 'yyyy-MM-dd'));
   const [condominium, setCondominium] = useState('');
   const [day, setDay] = useState('');
-  // Assigning the holder's rows does not notify; this bump redraws the list.
-  const [loadCount, setLoadCount] = useState(0);
+  // Assigning the holder's rows does not notify; moving to 'loaded' redraws the list.
+  const [listState, setListState] = useState<ListState>('loading');
+  const { run: runLoad } = load;
+
+  // Each "Try again" is a new attempt, and a new load.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const loadServiceList = async () => {
-      const response = await new VehicleService().customerServiceList(condominiumId);
-      if (!isMounted() || !response) return;
-      if (succeeded(response) && field(response, 'checked_in') === 1) setCheckedIn(true);
-      // An error answer carries no header or rows: the previous rows stay.
-      if (response.status !== 200) return;
-      setCondominium(textOf(field(response, 'condominium')));
-      setDay(textOf(field(response, 'day')));
-      storeRows(holder, listOf(field(response, 'data')));
-      setLoadCount((n) => n + 1);
+      const sent = await runLoad(() => new VehicleService().customerServiceList(condominiumId));
+      if (sent.kind === 'closed' || sent.kind === 'refused') return;
+      const answer = sent.kind === 'answer' ? readCustomerList(sent.response) : undefined;
+      // No answer, or an error status (which carries no header or rows): the holder keeps what it had.
+      if (!answer) {
+        setListState('failed');
+        return;
+      }
+      if (answer.checkedIn) setCheckedIn(true);
+      setCondominium(answer.condominium ?? '');
+      setDay(answer.day ?? '');
+      storeRows(holder, answer.rows);
+      setListState('loaded');
     };
     void loadServiceList();
-  }, [condominiumId, holder, isMounted]);
+  }, [condominiumId, holder, runLoad, attempt]);
+
+  const tryAgain = () => {
+    setListState('loading');
+    setAttempt((n) => n + 1);
+  };
 
   const updateCheckinState = async (requested: boolean) => {
-    const position = await getCurrentLocation();
-    if (!isMounted()) return;
-    if (!position) {
+    // Finding the position is part of the one check-in: a second tap meanwhile is refused.
+    const sent = await checkIn.run(async () => {
+      const located = await getCurrentLocation();
+      if (located.kind !== 'position') return { located, response: undefined };
+      const { latitude, longitude } = located.position;
+      const response = await new AvailabilityService().updateWasherCheckinStatus(
+        requested,
+        condominiumId,
+        latitude,
+        longitude,
+      );
+      return { located, response };
+    });
+    if (sent.kind !== 'answer') return;
+    const { located, response } = sent.response;
+    if (located.kind === 'refused') {
       showAccentToast('You have to allow location permission to update checkin status');
       return;
     }
-    const response = await new AvailabilityService().updateWasherCheckinStatus(
-      requested,
-      condominiumId,
-      position.latitude,
-      position.longitude,
-    );
-    if (!isMounted() || !response) return;
+    if (located.kind === 'timed-out') {
+      showAccentToast('Your position could not be found. Try again in the open.');
+      return;
+    }
+    if (!response) return;
     if (reportCheckIn(response, requested)) setCheckedIn(requested);
   };
 
   const openStatusUpdate = useCallback(
-    (index: number) => navigation.open('/statusupdate', { rowIndex: index }),
+    (row: Row) => navigation.open('/statusupdate', { rowKey: holdOpenedRow(row) }),
     [navigation],
   );
 
-  const rows = listOf(holder.serviceList) ?? [];
+  const rows = readCustomerRows(holder.serviceList);
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
@@ -162,32 +178,47 @@ export function ServiceListChild() {
           </View>
           <View style={styles.headerRight}>
             <Text>{`Check in (${checkInDate})`}</Text>
-            <Switch
-              accessibilityLabel="Check in"
-              value={checkedIn}
-              onValueChange={() => updateCheckinState(!checkedIn)}
-              trackColor={{ false: konDullColor, true: konAccentColor }}
-              thumbColor={konWhiteColor}
-              ios_backgroundColor={konDullColor}
-              style={styles.switch}
-            />
+            <View style={styles.switchRow}>
+              {checkIn.busy ? (
+                <View style={styles.switchBusy}>
+                  <WaveIndicator color={konAccentColor} size={14} />
+                </View>
+              ) : null}
+              <Switch
+                accessibilityLabel="Check in"
+                accessibilityState={{ busy: checkIn.busy, disabled: checkIn.busy }}
+                disabled={checkIn.busy}
+                value={checkedIn}
+                onValueChange={() => void updateCheckinState(!checkedIn)}
+                trackColor={{ false: konDullColor, true: konAccentColor }}
+                thumbColor={konWhiteColor}
+                ios_backgroundColor={konDullColor}
+                style={styles.switch}
+              />
+            </View>
           </View>
         </View>
-        <FlatList
-          style={styles.list}
-          data={rows}
-          extraData={`${loadCount}-${holder.getVersion()}`}
-          keyExtractor={(row, index) => `${index}-${isRecord(row) ? textOf(row.vehicle_id) : ''}`}
-          renderItem={({ item, index }) =>
-            isRecord(item) ? (
-              <CustomerRow row={item} service={item.service} index={index} onOpen={openStatusUpdate} />
-            ) : null
-          }
-          ItemSeparatorComponent={Separator}
-          initialNumToRender={12}
-          maxToRenderPerBatch={20}
-          windowSize={11}
-        />
+        {listState === 'loaded' ? (
+          <FlatList
+            style={styles.list}
+            data={rows}
+            keyExtractor={(row, index) => `${index}-${String(row.vehicleId)}`}
+            renderItem={({ item }) => <CustomerRow row={item} onOpen={openStatusUpdate} />}
+            ItemSeparatorComponent={Separator}
+            initialNumToRender={12}
+            maxToRenderPerBatch={20}
+            windowSize={11}
+          />
+        ) : listState === 'loading' ? (
+          <View style={styles.state}>
+            <WaveIndicator color={konAccentColor} size={24} />
+          </View>
+        ) : (
+          <View style={styles.state}>
+            <Text style={konMedTextStyle}>The customer list could not be loaded.</Text>
+            <Button label="Try again" variant="small" onPress={tryAgain} style={styles.retry} />
+          </View>
+        )}
       </View>
     </SafeAreaView>
   );
@@ -203,8 +234,12 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   headerLeft: { flex: 1, marginRight: 10 },
   headerRight: { alignItems: 'flex-end' },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
   switch: { height: 30, marginTop: 4 },
+  switchBusy: { marginRight: 6 },
   list: { marginVertical: 10 },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
+  retry: { marginTop: 15 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

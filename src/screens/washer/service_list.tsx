@@ -1,17 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { isRecord, listOf, recordOf, textOf } from '@/apiservices/core';
-import { VehicleService } from '@/apiservices/vehicle';
+import { listOf } from '@/apiservices/core';
+import { readCondoList, VehicleService, type CondoEntry } from '@/apiservices/vehicle';
 import { konAccentColor, konBigTextStyle, konDimColor, konLabelTextStyle } from '@/constants';
+import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder, type CustomerServiceParentProvider } from '@/providers';
-import { useMounted } from '@/lib/use-mounted';
+import { Button } from '@/widgets/button';
 import { Text } from '@/widgets/text';
-
-type CondoEntry = Record<string, unknown>;
 
 // A direct assignment: it does not notify, so the page redraws itself after it.
 function storeCondos(holder: CustomerServiceParentProvider, list: unknown[]) {
@@ -25,24 +24,19 @@ const CondoCard = memo(function CondoCard({
   entry: CondoEntry;
   onOpen: (entry: CondoEntry) => void;
 }) {
-  const name = textOf(recordOf(entry.condominium).name);
+  const name = entry.name ?? '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={() => onOpen(entry)}
-      style={styles.card}
-    >
+    <Button label={name} onPress={() => onOpen(entry)} style={styles.card}>
       <Text style={styles.name}>{name}</Text>
       <MaterialIcons name="arrow-forward" size={26} color={konAccentColor} />
-    </Pressable>
+    </Button>
   );
 });
 
 export function ServiceList() {
   const holder = useWatchedHolder('customerServiceParent');
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  const { run } = useScreenRequest();
   // The weekday of the moment the page was made, kept even past midnight.
   const [openedAt] = useState(() => new Date());
   const [weekday] = useState(() => format(openedAt, 'EEEE'));
@@ -50,27 +44,27 @@ export function ServiceList() {
 
   useEffect(() => {
     const loadServiceParentList = async () => {
-      const response = await new VehicleService().customerServiceListParent();
-      if (!isMounted() || !response) return;
+      const sent = await run(() => new VehicleService().customerServiceListParent());
+      if (sent.kind !== 'answer') return;
       // Any list is taken whatever the status; anything else keeps the previous list.
-      const list = listOf(response.body);
+      const list = listOf(sent.response.body);
       if (!list) return;
       storeCondos(holder, list);
       redraw();
     };
     void loadServiceParentList();
-  }, [holder, isMounted]);
+  }, [holder, run]);
 
   const openCondo = useCallback(
     (entry: CondoEntry) => {
-      const id = entry.condominium_id;
+      const id = entry.condominiumId;
       if (typeof id !== 'number' && typeof id !== 'string') return;
       navigation.open('ServiceListChild', { condominiumId: id as number });
     },
     [navigation],
   );
 
-  const entries = (listOf(holder.serviceList) ?? []).filter(isRecord);
+  const entries = readCondoList(holder.serviceList) ?? [];
 
   return (
     <View style={styles.page}>
@@ -81,7 +75,7 @@ export function ServiceList() {
       <FlatList
         style={styles.list}
         data={entries}
-        keyExtractor={(entry, index) => `${index}-${textOf(entry.condominium_id)}`}
+        keyExtractor={(entry, index) => `${index}-${String(entry.condominiumId)}`}
         renderItem={({ item }) => <CondoCard entry={item} onOpen={openCondo} />}
         ItemSeparatorComponent={Separator}
       />

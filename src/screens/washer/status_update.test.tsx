@@ -1,6 +1,12 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-import { createHolders } from '@/providers';
+import { readCustomerRows } from '@/apiservices/vehicle';
+import { holdOpenedRow } from '@/lib/opened-rows';
+import { createHolders, type Holders } from '@/providers';
+import { deferred } from '@/test/deferred';
 import { answer, type Recorded } from '@/test/http';
 import { pickerQueue } from '@/test/native-mocks';
 import { renderApp, renderScreen } from '@/test/render';
@@ -28,14 +34,47 @@ function holdersWithRows() {
   return holders;
 }
 
-async function openRow(rowIndex: number | undefined, holders = holdersWithRows()) {
+// Opens the status update as the customer list does: for the row tapped, held by key.
+function keyOf(holders: Holders, rowIndex: number) {
+  return holdOpenedRow(readCustomerRows(holders.customerService.serviceList)[rowIndex]);
+}
+
+async function openRow(rowIndex: number, holders = holdersWithRows()) {
   return renderScreen(StatusUpdate, {
     name: '/statusupdate',
-    params: rowIndex === undefined ? undefined : { rowIndex },
+    params: { rowKey: keyOf(holders, rowIndex) },
     holders,
     below: ['ServiceListChild'],
   });
 }
+
+// The status update with the system's back action at hand, which closes the
+// screen whatever is drawn on it (the browser's Back on web).
+function WithSystemBack(props: object) {
+  const navigation = useNavigation();
+  return (
+    <>
+      <StatusUpdate {...props} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="System back"
+        onPress={() => navigation.goBack()}
+      />
+    </>
+  );
+}
+
+function heldOutcome(reply: () => unknown = () => ({ body: { success: true } })) {
+  const held = deferred();
+  const calls = answer('post', '/washer/updatecustomerstatus', async () => {
+    await held.promise;
+    return reply();
+  });
+  return { calls, release: () => act(async () => held.resolve()) };
+}
+
+const serviceOf = (holders: Holders, index: number) =>
+  (holders.customerService.serviceList?.[index] as { service: unknown }).service;
 
 async function choose(outcome: 'Completed' | 'Missing') {
   await fireEvent.press(screen.getByRole('button', { name: outcome }));
@@ -56,8 +95,6 @@ function formParts(call: Recorded): [string, string][] {
   );
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-
 const tileStates = () => screen.getAllByTestId(/^photo-/).map((tile) => tile.props.testID);
 
 describe('Service status update', () => {
@@ -69,10 +106,10 @@ describe('Service status update', () => {
   });
 
   it.each([
-    ['no row position', undefined],
-    ['a position past the end', 5],
-  ])('with %s says no customer is selected', async (_case, rowIndex) => {
-    await openRow(rowIndex);
+    ['no row', undefined],
+    ['a key that holds no row', { rowKey: 'row-none' }],
+  ])('with %s says no customer is selected', async (_case, params) => {
+    await renderScreen(StatusUpdate, { name: '/statusupdate', params, holders: holdersWithRows() });
     expect(screen.getByText('No customer selected')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Completed' })).toBeNull();
   });
@@ -117,11 +154,15 @@ describe('Service status update', () => {
   });
 
   it('adds nothing when the picker is cancelled', async () => {
+    const calls = answer('post', '/washer/vehicle/image/add', { body: { success: true, id: 3 } });
     await openRow(1);
     await fireEvent.press(screen.getByRole('button', { name: '+ Add Photos' }));
     await fireEvent.press(screen.getByRole('button', { name: 'CAMERA' }));
-    await settle();
-    expect(screen.queryAllByTestId(/^photo-/)).toHaveLength(0);
+    // The next pick brings a photo: only that one shows and is sent.
+    await addPhoto('file:///photos/car.jpg');
+    await screen.findByTestId('photo-stored');
+    expect(screen.queryAllByTestId(/^photo-/)).toHaveLength(1);
+    expect(calls).toHaveLength(1);
   });
 
   it('sends the comment typed before a photo was added, with the row ids as they came', async () => {
@@ -159,10 +200,12 @@ describe('Service status update', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Missing' }));
     expect(screen.getByText('You cannot make changes later')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await settle();
-    expect(calls).toHaveLength(0);
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(screen.getByText('Plate #: SKB 5678C')).toBeTruthy();
+    // The next outcome confirmed is the first and only one sent.
+    await choose('Completed');
+    await screen.findByText('Route ServiceListChild');
+    expect(calls.map((call) => (call.body as { status: string }).status)).toEqual(['completed']);
   });
 
   it.each([
@@ -185,10 +228,81 @@ describe('Service status update', () => {
     await choose('Completed');
     await waitFor(() => expect(calls).toHaveLength(1));
     if (shown) expect(await screen.findByText(shown)).toBeTruthy();
-    await settle();
+    // The dialog waits for the answer, then goes.
+    await waitFor(() => expect(screen.queryByText('Are you sure?')).toBeNull());
     if (!shown) expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Plate #: SKB 5678C')).toBeTruthy();
     expect((holders.customerService.serviceList?.[1] as { service: unknown }).service).toBeNull();
+  });
+});
+
+describe('An outcome for the row the washer tapped', () => {
+  it('keeps its customer when the list changes under it, and marks that row by its ids', async () => {
+    const holders = holdersWithRows();
+    const { calls, release } = heldOutcome();
+    await openRow(1, holders);
+    // Another list lands in the holder: the tapped row is now second of three.
+    holders.customerService.serviceList = [
+      customerRow('BISH 9', { customer: 22, vehicle: 202 }),
+      customerRow('SKB 5678C', { customer: 2, vehicle: 57 }),
+      customerRow('SKA 1234A', { customer: 2, vehicle: 1 }),
+    ];
+    holders.customerService.updateService({ customerId: 0, vehicleId: 0, condominiumId: 0 }, 'x', '');
+    await choose('Missing');
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(screen.getByText('Plate #: SKB 5678C', { includeHiddenElements: true })).toBeTruthy();
+    expect(calls[0].body).toMatchObject({ customer_id: 2, vehicle_id: 57, condominium_id: 12 });
+    await release();
+    expect(await screen.findByText('Route ServiceListChild')).toBeTruthy();
+    expect([0, 1, 2].map((index) => serviceOf(holders, index))).toEqual([
+      null,
+      { status: 'missing', comments: '' },
+      null,
+    ]);
+  });
+
+  it('is recorded in the list even when the washer left before the answer, without a toast', async () => {
+    const holders = holdersWithRows();
+    const { calls, release } = heldOutcome();
+    await renderScreen(WithSystemBack, {
+      name: '/statusupdate',
+      params: { rowKey: keyOf(holders, 1) },
+      holders,
+      below: ['ServiceListChild'],
+    });
+    await choose('Completed');
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'System back' }));
+    expect(await screen.findByText('Route ServiceListChild')).toBeTruthy();
+    const show = jest.spyOn(Toast, 'show');
+    await release();
+    await waitFor(() => expect(serviceOf(holders, 1)).toEqual({ status: 'completed', comments: '' }));
+    expect(serviceOf(holders, 0)).toBeNull();
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+
+  it('while an outcome is sent, both outcomes and the dialog do nothing', async () => {
+    const { calls, release } = heldOutcome();
+    await openRow(1);
+    await choose('Completed');
+    await waitFor(() => expect(calls).toHaveLength(1));
+    // The dialog stays, busy: neither a second "Confirm" nor "Cancel" acts.
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    for (const name of ['Confirm', 'Cancel']) {
+      await fireEvent.press(screen.getByRole('button', { name }));
+    }
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    for (const name of ['Completed', 'Missing']) {
+      expect(screen.getByRole('button', { name, ...hidden }).props.accessibilityState).toMatchObject({
+        busy: true,
+        disabled: true,
+      });
+    }
+    await release();
+    expect(await screen.findByText('Customer status updated')).toBeTruthy();
+    expect(calls).toHaveLength(1);
   });
 });
 
@@ -215,6 +329,36 @@ describe('A washer recording outcomes', () => {
     });
     answer('post', '/washer/updatecustomerstatus', { body: { success: true } });
   }
+
+  it("never offers the previous condo's rows while another condo's list loads", async () => {
+    answer('get', '/me', { body: { success: false } });
+    answer('get', '/washer/condolist', {
+      body: [{ condominium_id: 2, condominium: { name: 'Bishan Loft' } }],
+    });
+    const held = deferred();
+    answer('get', '/washer/customerlist/2', async () => {
+      await held.promise;
+      return {
+        body: {
+          success: true,
+          checked_in: 0,
+          condominium: 'Bishan Loft',
+          day: 'Tuesday',
+          data: [customerRow('BISH 9', { customer: 22, vehicle: 202 })],
+        },
+      };
+    });
+    const holders = createHolders();
+    // Tampines Green was opened before.
+    holders.customerService.serviceList = [customerRow('SKA 1234A', { customer: 2, vehicle: 1 })];
+    await renderApp('/washerhome', holders);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Bishan Loft' }));
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Unserviced SKA 1234A' })).toBeNull();
+    await act(async () => held.resolve());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Unserviced BISH 9' }));
+    expect(await screen.findByText('Plate #: BISH 9')).toBeTruthy();
+  });
 
   it.each([
     { button: 'Completed', status: 'completed', chip: 'Completed' },

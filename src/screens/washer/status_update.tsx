@@ -1,9 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AvailabilityService } from '@/apiservices/availability';
-import { field, isRecord, listOf, recordOf, textOf } from '@/apiservices/core';
+import { field } from '@/apiservices/core';
 import { newUploadFolder, uploadStatusPhoto } from '@/apiservices/photo-upload';
 import {
   konAccentColor,
@@ -14,14 +14,16 @@ import {
   konRedColor,
   konWhiteColor,
 } from '@/constants';
+import { openedRow } from '@/lib/opened-rows';
+import { usePhotoUploads } from '@/lib/use-photo-uploads';
+import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
-import { useWatchedHolder } from '@/providers';
-import { useMounted } from '@/lib/use-mounted';
+import { useHolder } from '@/providers';
+import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
 import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
 import { PhotoTile } from '@/widgets/photo-tile';
-import { usePhotoUploads } from '@/lib/use-photo-uploads';
 import { Text, TextInput } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 
@@ -29,22 +31,21 @@ type Outcome = 'completed' | 'missing';
 
 export function StatusUpdate() {
   const route = useRoute<RouteProp<RootStackParamList, '/statusupdate'>>();
-  const rowIndex = route.params?.rowIndex;
-  const holder = useWatchedHolder('customerService');
+  // The row the washer tapped, kept as it was whatever list the holder gets later.
+  const [row] = useState(() => openedRow(route.params?.rowKey));
+  // Written into, not watched: nothing here changes with the holder's list.
+  const holder = useHolder('customerService');
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  const outcome = useScreenRequest({ single: true });
   const { photos, addAndUpload } = usePhotoUploads();
   // Every photo of this opening goes into the same folder.
   const [uploadFolder] = useState(() => newUploadFolder());
   const [comments, setComments] = useState('');
   const [sheetVisible, setSheetVisible] = useState(false);
   const [confirming, setConfirming] = useState<Outcome | null>(null);
+  const picking = useScreenRequest();
 
-  const rows = listOf(holder.serviceList) ?? [];
-  const candidate = typeof rowIndex === 'number' ? rows[rowIndex] : undefined;
-  const row = isRecord(candidate) ? candidate : undefined;
-
-  if (!row || rowIndex === undefined) {
+  if (!row) {
     return (
       <View style={[styles.page, styles.empty]}>
         <Text style={konMedTextStyle}>No customer selected</Text>
@@ -52,22 +53,19 @@ export function StatusUpdate() {
     );
   }
 
-  const user = recordOf(row.user);
-  const vehicle = recordOf(row.vehicle);
-
   const getImageFile = async (source: PhotoSource) => {
     setSheetVisible(false);
-    const photo = await pickPhoto(source);
-    if (!isMounted() || !photo) return;
+    const picked = await picking.run(() => pickPhoto(source));
+    if (picked.kind !== 'answer') return;
     // The washer may pick a second photo while the first one is still uploading.
-    void addAndUpload(photo, (picked, onProgress) =>
+    void addAndUpload(picked.response, (photo, onProgress) =>
       uploadStatusPhoto(
         {
-          customerId: row.customer_id,
-          vehicleId: row.vehicle_id,
-          condominiumId: row.condominium_id,
+          customerId: row.customerId,
+          vehicleId: row.vehicleId,
+          condominiumId: row.condominiumId,
           directory: uploadFolder,
-          photo: picked,
+          photo,
         },
         onProgress,
       ),
@@ -75,25 +73,38 @@ export function StatusUpdate() {
   };
 
   const confirmUpdateStatus = async (status: Outcome) => {
-    setConfirming(null);
-    const response = await new AvailabilityService().updateStatus(
-      status,
-      comments,
-      row.customer_id,
-      row.vehicle_id,
-      row.condominium_id,
+    // The dialog stays up, busy, until the answer: a second tap sends nothing.
+    const sent = await outcome.run(() =>
+      new AvailabilityService().updateStatus(
+        status,
+        comments,
+        row.customerId,
+        row.vehicleId,
+        row.condominiumId,
+      ),
     );
-    if (!isMounted() || !response) return;
-    if (response.status === 200) {
-      if (field(response, 'success') !== true) return;
-      holder.updateService(rowIndex, status, comments);
+    if (sent.kind === 'refused') return;
+    const response = sent.kind === 'no-answer' ? undefined : sent.response;
+    const accepted = response?.status === 200 && field(response, 'success') === true;
+    // An accepted outcome is recorded even when the washer has left meanwhile,
+    // so the row can never be sent again.
+    if (accepted) holder.updateService(row, status, comments);
+    if (sent.kind !== 'answer') {
+      if (sent.kind === 'no-answer') setConfirming(null);
+      return;
+    }
+    setConfirming(null);
+    if (accepted) {
       navigation.back();
       showToast('Customer status updated');
       return;
     }
-    const message = field(response, 'message');
+    if (sent.response.status === 200) return;
+    const message = field(sent.response, 'message');
     if (typeof message === 'string') showToast(message);
   };
+
+  const customer = `Customer: ${row.firstName ?? ''} ${row.lastName ?? ''}`;
 
   return (
     <>
@@ -102,9 +113,9 @@ export function StatusUpdate() {
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.line}>{`Customer: ${textOf(user.first_name)} ${textOf(user.last_name)}`}</Text>
-        <Text style={[styles.line, styles.gap]}>{`Plate #: ${textOf(vehicle.plate_no)}`}</Text>
-        <Text style={[styles.line, styles.gap]}>{`Size: ${textOf(vehicle.vehicle_size)}`}</Text>
+        <Text style={styles.line}>{customer}</Text>
+        <Text style={[styles.line, styles.gap]}>{`Plate #: ${row.plate ?? ''}`}</Text>
+        <Text style={[styles.line, styles.gap]}>{`Size: ${row.size ?? ''}`}</Text>
         <Text style={[konMedTextStyle, styles.commentsTitle]}>Comments</Text>
         <TextInput
           accessibilityLabel="Comments"
@@ -116,14 +127,12 @@ export function StatusUpdate() {
           cursorColor={konDarkTextColor}
           selectionColor={konAccentColor}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="+ Add Photos"
+        <Button
+          label="+ Add Photos"
           onPress={() => setSheetVisible(true)}
           style={styles.addPhotos}
-        >
-          <Text style={styles.addPhotosText}>+ Add Photos</Text>
-        </Pressable>
+          labelStyle={styles.addPhotosText}
+        />
         {photos.length > 0 ? (
           <View style={styles.photos}>
             {photos.map((entry) => (
@@ -133,30 +142,33 @@ export function StatusUpdate() {
           </View>
         ) : null}
         <View style={styles.outcomes}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Completed"
+          <Button
+            label="Completed"
+            busy={outcome.busy}
             onPress={() => setConfirming('completed')}
             style={[styles.outcome, { backgroundColor: konAccentColor }]}
-          >
-            <Text style={[styles.outcomeText, { color: konPrimaryColor }]}>Completed</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Missing"
+            labelStyle={[styles.outcomeText, { color: konPrimaryColor }]}
+          />
+          <Button
+            label="Missing"
+            busy={outcome.busy}
             onPress={() => setConfirming('missing')}
             style={[styles.outcome, { backgroundColor: konRedColor }]}
-          >
-            <Text style={[styles.outcomeText, { color: konWhiteColor }]}>Missing</Text>
-          </Pressable>
+            labelStyle={[styles.outcomeText, { color: konWhiteColor }]}
+          />
         </View>
       </ScrollView>
-      <PhotoSourceSheet visible={sheetVisible} onPick={getImageFile} onClose={() => setSheetVisible(false)} />
+      <PhotoSourceSheet
+        visible={sheetVisible}
+        onPick={(source) => void getImageFile(source)}
+        onClose={() => setSheetVisible(false)}
+      />
       <ConfirmDialog
         visible={confirming !== null}
         title="Are you sure?"
+        busy={outcome.busy}
         actions={[
-          { label: 'Confirm', onPressed: () => confirming && confirmUpdateStatus(confirming) },
+          { label: 'Confirm', onPressed: () => void (confirming && confirmUpdateStatus(confirming)) },
           { label: 'Cancel', onPressed: () => setConfirming(null) },
         ]}
         onDismiss={() => setConfirming(null)}
