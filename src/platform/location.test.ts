@@ -17,7 +17,7 @@ describe('the position at a check-in', () => {
   ])('is one reading with the permission %s, never the background one', async (_name, script, found) => {
     Object.assign(locationScript, script);
     const position = await getCurrentLocation();
-    expect(position !== null).toBe(found);
+    expect(position.kind === 'position').toBe(found);
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(found ? 1 : 0);
     expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
     expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
