@@ -93,3 +93,25 @@ test('a check-in waiting for its answer keeps the switch busy and is sent once',
   expect(checkIns.sent).toHaveLength(1);
   expect(JSON.parse(checkIns.sent[0])).toMatchObject({ type: 'in', condo_id: 1 });
 });
+
+test('an outcome accepted after the washer went back is still recorded on the customer list', async ({
+  page,
+}) => {
+  await signIn(page, WASHER);
+  await page.getByRole('button', { name: 'Tampines Green' }).click();
+  await page.getByRole('button', { name: 'Unserviced SLM 1357D' }).click();
+  const outcomes = await holdAnswers(page, '/washer/updatecustomerstatus');
+  await page.getByRole('button', { name: 'Completed', exact: true }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => outcomes.sent.length).toBe(1);
+
+  // The browser's Back closes the status update while its answer is awaited.
+  await page.goBack();
+  await expect(page.getByText('Plate #: SLM 1357D')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Unserviced SLM 1357D' })).toBeVisible();
+  outcomes.release();
+  // The accepted outcome marks the row: it cannot be opened and sent again.
+  await expect(page.getByRole('button', { name: 'Unserviced SLM 1357D' })).toHaveCount(0);
+  await expect(page.getByText('Completed').first()).toBeVisible();
+  expect(outcomes.sent).toHaveLength(1);
+});
