@@ -6,6 +6,11 @@ export class CustomerServiceProvider extends Observable {
   // The customer rows of the condominium the washer opened last.
   serviceList: unknown[] | undefined | null = [];
 
+  clear(): void {
+    this.serviceList = [];
+    this.notifyListeners();
+  }
+
   updateService(index: number, status: string, comments: string): void {
     const list = this.serviceList;
     if (!Array.isArray(list) || !Number.isInteger(index) || index < 0 || index >= list.length) {
@@ -21,4 +26,9 @@ export class CustomerServiceProvider extends Observable {
 export class CustomerServiceParentProvider extends Observable {
   // The condominiums assigned to the washer, as the backend listed them.
   serviceList: unknown[] | undefined | null = [];
+
+  clear(): void {
+    this.serviceList = [];
+    this.notifyListeners();
+  }
 }

@@ -36,7 +36,7 @@ function renewalCharge(currency: string | undefined, amount: number | undefined)
 
 // The customer's subscriptions, each with its plan, price, vehicle and renewal.
 export function MySubscriptions() {
-  const load = useScreenRequest();
+  const { run: runLoad } = useScreenRequest();
   const cancellation = useScreenRequest({ single: true });
   // Absent until an answer lists the subscriptions.
   const [subscriptions, setSubscriptions] = useState<SubscriptionRow[] | undefined>(undefined);
@@ -44,8 +44,7 @@ export function MySubscriptions() {
   const [cancelling, setCancelling] = useState<SubscriptionRow | undefined>(undefined);
 
   const mySubscriptions = useCallback(async () => {
-    setLoadFailed(false);
-    const sent = await load.run(() => new Subscription().mySubscriptions());
+    const sent = await runLoad(() => new Subscription().mySubscriptions());
     if (sent.kind === 'no-answer') setLoadFailed(true);
     if (sent.kind !== 'answer') return;
     if (succeeded(sent.response)) {
@@ -54,12 +53,15 @@ export function MySubscriptions() {
       setLoadFailed(true);
       showToast('Unable to load your subscriptions');
     }
-  }, [load]);
+  }, [runLoad]);
 
   useEffect(() => {
-    void mySubscriptions();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // The first load, when the screen is made.
+    const first = async () => {
+      await mySubscriptions();
+    };
+    void first();
+  }, [mySubscriptions]);
 
   // The dialog stays open while the request runs (ignoring taps) and after a
   // refusal. After a cancellation the list is loaded again, so the other
@@ -77,14 +79,22 @@ export function MySubscriptions() {
   };
 
   const renderSubscription = useCallback(
-    ({ item }: { item: SubscriptionRow }) => <SubscriptionCard subscription={item} onCancel={setCancelling} />,
+    ({ item }: { item: SubscriptionRow }) => (
+      <SubscriptionCard subscription={item} onCancel={setCancelling} />
+    ),
     [],
   );
 
   return (
     <View style={styles.page}>
       {subscriptions === undefined ? (
-        <LoadState failed={loadFailed} onRetry={() => void mySubscriptions()} />
+        <LoadState
+          failed={loadFailed}
+          onRetry={() => {
+            setLoadFailed(false);
+            void mySubscriptions();
+          }}
+        />
       ) : subscriptions.length === 0 ? (
         <NoSubscriptions />
       ) : (

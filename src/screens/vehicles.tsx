@@ -26,7 +26,7 @@ function keyOf(vehicle: VehicleRow, index: number): string {
 
 export function Vehicles() {
   const navigation = useAppNavigation();
-  const load = useScreenRequest();
+  const { run: runLoad } = useScreenRequest();
   const deletion = useScreenRequest({ single: true });
   // Absent until an answer lists the vehicles.
   const [vehicleData, setVehicleData] = useState<VehicleRow[] | undefined>(undefined);
@@ -35,8 +35,7 @@ export function Vehicles() {
   const [deleting, setDeleting] = useState<VehicleRow | null>(null);
 
   const loadVehicles = useCallback(async () => {
-    setLoadFailed(false);
-    const sent = await load.run(() => new VehicleService().vehicleList());
+    const sent = await runLoad(() => new VehicleService().vehicleList());
     if (sent.kind === 'no-answer') setLoadFailed(true);
     if (sent.kind !== 'answer') return;
     if (succeeded(sent.response)) {
@@ -47,13 +46,16 @@ export function Vehicles() {
       setLoadFailed(true);
       showToast('Unable to load your vehicles');
     }
-  }, [load]);
+  }, [runLoad]);
 
   // Loaded when the tab page is made.
   useEffect(() => {
-    void loadVehicles();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // The first load, when the screen is made.
+    const first = async () => {
+      await loadVehicles();
+    };
+    void first();
+  }, [loadVehicles]);
 
   const deleteVehicle = useCallback((vehicle: VehicleRow) => setDeleting(vehicle), []);
 
@@ -104,7 +106,13 @@ export function Vehicles() {
         }
         ListEmptyComponent={
           vehicleData === undefined ? (
-            <LoadState failed={loadFailed} onRetry={() => void loadVehicles()} />
+            <LoadState
+              failed={loadFailed}
+              onRetry={() => {
+                setLoadFailed(false);
+                void loadVehicles();
+              }}
+            />
           ) : (
             <Text style={konLabelTextStyle}>You have not added vehicles yet</Text>
           )
