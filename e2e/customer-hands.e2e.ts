@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CUSTOMER, expect, NEW_CUSTOMER, signIn, test } from './support';
+import { CUSTOMER, DEMO_PASSWORD, expect, NEW_CUSTOMER, signIn, test } from './support';
 
 function input(page: Page, name: string) {
   return page.getByRole('textbox', { name, exact: true });
@@ -18,6 +18,13 @@ async function saveCard(page: Page) {
   await page.getByLabel('CVC', { exact: true }).pressSequentially('123');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Your card has been saved')).toBeVisible();
+}
+
+// Signs in on the sign-in screen already shown, without reloading the app.
+async function signInHere(page: Page, email: string) {
+  await input(page, 'Email').fill(email);
+  await input(page, 'Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 async function logout(page: Page) {
@@ -40,8 +47,8 @@ test('after subscribing one home is left, the renewal names the real charge, a c
   await expect(page.getByText('Thank you for subscribing')).toBeVisible();
   await page.clock.runFor(10_000);
   await expect(page.getByRole('tab', { name: 'Weekly report' })).toBeVisible();
-  // One home: three tab buttons in the whole page, none of a stale home beneath.
-  await expect(page.getByRole('tab')).toHaveCount(3);
+  // One home: three tab buttons in the whole page, hidden ones included.
+  await expect(page.locator('[role="tab"]')).toHaveCount(3);
 
   const approval = await page.request.post(`${backend.url}/api/v1/dev/approve`, { data: { email: CUSTOMER } });
   expect(approval.ok()).toBe(true);
@@ -108,7 +115,7 @@ test("the next customer sees nothing of the previous one's", async ({ page }) =>
   await page.route('**/api/v1/availability/customer/slots', (route) =>
     route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
   );
-  await signIn(page, NEW_CUSTOMER);
+  await signInHere(page, NEW_CUSTOMER);
   await saveCard(page);
   await expect(page.getByText('Something went wrong')).toBeVisible();
   await expect(page.getByText('The car was not at lot 42 this morning.')).toHaveCount(0);
