@@ -90,7 +90,8 @@ test('a new customer saves a card, subscribes a new vehicle with a coupon, cance
   await page.getByRole('button', { name: 'CANCEL MEMBERSHIP' }).click();
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByText('Your subscription has been cancelled')).toBeVisible();
-  await expect(page.getByText('You do not have subscriptions')).toBeVisible();
+  // The list is loaded again: the cancelled subscription now says when it ends.
+  await expect(page.getByText('Your subscription will expire on', { exact: false })).toBeVisible();
 
   await page.getByRole('link', { name: 'Home, back' }).filter({ visible: true }).click();
   await openTab(page, 'Settings');

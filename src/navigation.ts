@@ -38,8 +38,10 @@ export function useAppNavigation() {
     },
     [navigation],
   );
-  const reset = useCallback(
-    (route: PlainRoute) => {
+  // Everything is removed and the given routes become the whole stack, the
+  // last one shown: back then walks down the routes before it.
+  const resetTo = useCallback(
+    (routes: [PlainRoute, ...PlainRoute[]]) => {
       // A reset acts on the nearest navigator: from a home's tab page that would
       // be the tabs, so climb to the app's stack first.
       let stack: NavigationProp<RootStackParamList> = navigation;
@@ -48,12 +50,16 @@ export function useAppNavigation() {
         stack = parent;
         parent = stack.getParent();
       }
-      stack.reset({ index: 0, routes: [{ name: route }] });
+      stack.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) });
     },
     [navigation],
   );
+  const reset = useCallback((route: PlainRoute) => resetTo([route]), [resetTo]);
   const back = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
-  return useMemo(() => ({ open, replace, reset, back }), [open, replace, reset, back]);
+  return useMemo(
+    () => ({ open, replace, reset, resetTo, back }),
+    [open, replace, reset, resetTo, back],
+  );
 }

@@ -4,7 +4,8 @@ import { log } from '@/log';
 import { prefs } from '@/platform/prefs';
 import { push } from '@/platform/push';
 
-import { apiUrl, isRecord, request, type BackendResponse } from './core';
+import { apiUrl, field, isRecord, listOf, request, type BackendResponse } from './core';
+import { onlyText } from './read';
 
 export class AuthService {
   async login(email: string, password: string): Promise<BackendResponse | undefined> {
@@ -86,4 +87,31 @@ export class AuthService {
     prefs.clear().catch(() => log('Could not clear the preferences'));
     return true;
   }
+}
+
+// The profile of a successful "me": the first entry of "userinfo", kept whole
+// for the user holder; absent when that is no record.
+export function readProfile(response: BackendResponse | undefined): Record<string, unknown> | undefined {
+  const profile = listOf(field(response, 'userinfo'))?.[0];
+  return isRecord(profile) ? profile : undefined;
+}
+
+// What the settings draw of a profile.
+export type ProfileView = {
+  // A profile counts once it carries an id.
+  known: boolean;
+  firstName?: string;
+  lastName?: string;
+  // Any subscription on the profile makes the membership premium.
+  premium: boolean;
+};
+
+export function readProfileView(profile: Record<string, unknown>): ProfileView {
+  const subscriptions = listOf(profile.subscription);
+  return {
+    known: Object.prototype.hasOwnProperty.call(profile, 'id'),
+    firstName: onlyText(profile.first_name),
+    lastName: onlyText(profile.last_name),
+    premium: subscriptions !== undefined && subscriptions.length > 0,
+  };
 }

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { request, type BackendResponse } from './core';
+import { onlyText, recordsOf } from './read';
 
 // The day a check-in is for, taken when the request is built: "y-M-d", no leading zeros.
 export function requestDate(now: Date = new Date()): string {
@@ -58,4 +59,23 @@ export class AvailabilityService {
       },
     });
   }
+}
+
+// One day of the customer's weekly report.
+export type ReportDay = {
+  days?: string;
+  readableDate?: string;
+  // Absent when the day was not serviced.
+  status?: string;
+  comments?: string;
+};
+
+// The days of a report list as the holder keeps it; absent when there is no list.
+export function readReportDays(monthlyData: unknown): ReportDay[] | undefined {
+  return recordsOf(monthlyData)?.map((day) => ({
+    days: onlyText(day.days),
+    readableDate: onlyText(day.readable_date),
+    status: onlyText(day.status),
+    comments: onlyText(day.comments),
+  }));
 }

@@ -1,4 +1,6 @@
-import { request, type BackendResponse } from './core';
+import { field, recordOf, request, type BackendResponse } from './core';
+import { readPlan, type PlanRow } from './payment';
+import { finiteNumber, recordsOf, shownText } from './read';
 
 export class Subscription {
   addSubscription(
@@ -33,4 +35,27 @@ export class Subscription {
       body: { subscription_id: subscriptionId },
     });
   }
+}
+
+// One of the customer's subscriptions, as its card draws it.
+export type SubscriptionRow = {
+  // Sent back as it came when the subscription is cancelled.
+  id: unknown;
+  plan: PlanRow;
+  plateNo?: string;
+  // Seconds since 1970 (UTC).
+  currentPeriodEnd?: number;
+  cancelAtPeriodEnd?: boolean;
+};
+
+// The subscriptions of a successful "mysubscription"; absent when the answer holds no list.
+export function readSubscriptions(response: BackendResponse | undefined): SubscriptionRow[] | undefined {
+  return recordsOf(recordOf(field(response, 'subscription_list')).data)?.map((subscription) => ({
+    id: subscription.id,
+    plan: readPlan(recordOf(subscription.plan)),
+    plateNo: shownText(recordOf(recordOf(subscription.subscribed_vehicle).vehicle).plate_no),
+    currentPeriodEnd: finiteNumber(subscription.current_period_end),
+    cancelAtPeriodEnd:
+      typeof subscription.cancel_at_period_end === 'boolean' ? subscription.cancel_at_period_end : undefined,
+  }));
 }

@@ -1,6 +1,7 @@
 import { log } from '@/log';
 
 import { field, isRecord, listOf, recordOf, request, succeeded, type BackendResponse } from './core';
+import { onlyText, recordsOf } from './read';
 
 export class VehicleService {
   vehicleList(): Promise<BackendResponse | undefined> {
@@ -31,6 +32,28 @@ export class VehicleService {
       path: `/washer/customerlist/${encodeURIComponent(String(condominiumId))}`,
     });
   }
+}
+
+// One vehicle of the customer's list, as the list draws it.
+export type VehicleRow = {
+  // Sent back as it came when the vehicle is deleted.
+  id: unknown;
+  plateNo?: string;
+  vehicleSize?: string;
+  subscriptionType?: string;
+  // The end of a cancelled subscription's paid period, as the backend wrote it.
+  periodEnd?: string;
+};
+
+// The vehicle list of a successful "vehicle/get"; absent when the answer holds no list.
+export function readVehicles(response: BackendResponse | undefined): VehicleRow[] | undefined {
+  return recordsOf(field(response, 'vehicleData'))?.map((vehicle) => ({
+    id: vehicle.id,
+    plateNo: onlyText(vehicle.plate_no),
+    vehicleSize: onlyText(vehicle.vehicle_size),
+    subscriptionType: onlyText(vehicle.subscription_type),
+    periodEnd: onlyText(recordOf(vehicle.subscription).period_end),
+  }));
 }
 
 // ---- What the washer's screens read from the condo list and the customer list.

@@ -124,6 +124,18 @@ describe('Sign-in toast lengths', () => {
       'Activate your account first',
       5000,
     ],
+    [
+      'a refusal without a message',
+      { body: { success: false } },
+      'Unable to login at the moment. Try again later.',
+      5000,
+    ],
+    [
+      'a refusal with an empty message',
+      { body: { success: false, message: '' } },
+      'Unable to login at the moment. Try again later.',
+      5000,
+    ],
     ['a 401', { status: 401, body: {} }, 'Invalid credentials', 3000],
     ['another status', { status: 503, body: {} }, 'Unable to login at the moment. Try again later.', 3000],
   ])('holds %s for its time', async (_name, reply, text, ms) => {

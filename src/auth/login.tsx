@@ -17,6 +17,8 @@ import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
 
+const SIGN_IN_PROBLEM = 'Unable to login at the moment. Try again later.';
+
 export function Login() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
@@ -36,8 +38,9 @@ export function Login() {
     if (!response) return;
     if (response.status === 200) {
       if (field(response, 'success') === false) {
+        // A refusal without a text of its own still says the sign-in failed.
         const message = field(response, 'message');
-        showToast(typeof message === 'string' ? message : '', { seconds: 5 });
+        showToast(typeof message === 'string' && message !== '' ? message : SIGN_IN_PROBLEM, { seconds: 5 });
         return;
       }
       try {

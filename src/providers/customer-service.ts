@@ -9,6 +9,11 @@ export class CustomerServiceProvider extends Observable {
   // The customer rows of the condominium the washer opened last.
   serviceList: unknown[] | undefined | null = [];
 
+  clear(): void {
+    this.serviceList = [];
+    this.notifyListeners();
+  }
+
   // Marks the row with these ids, wherever it sits in the list now; a list that
   // no longer holds it (another condo's) is left alone.
   updateService(ids: RowIds, status: string, comments: string): void {
@@ -30,4 +35,9 @@ export class CustomerServiceProvider extends Observable {
 export class CustomerServiceParentProvider extends Observable {
   // The condominiums assigned to the washer, as the backend listed them.
   serviceList: unknown[] | undefined | null = [];
+
+  clear(): void {
+    this.serviceList = [];
+    this.notifyListeners();
+  }
 }

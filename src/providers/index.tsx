@@ -32,6 +32,11 @@ export function createHolders(): Holders {
   return { payment, user, availability, customerService, customerServiceParent };
 }
 
+// Sign-out forgets everything the last account left in the holders.
+export function clearHolders(holders: Holders): void {
+  for (const holder of Object.values(holders)) holder.clear();
+}
+
 const HoldersContext = createContext<Holders | null>(null);
 
 export function HoldersRoot({ holders, children }: { holders?: Holders; children: ReactNode }) {
@@ -39,11 +44,16 @@ export function HoldersRoot({ holders, children }: { holders?: Holders; children
   return <HoldersContext.Provider value={value}>{children}</HoldersContext.Provider>;
 }
 
-// The holder without listening to it: for screens that only write into it.
-export function useHolder<K extends keyof Holders>(name: K): Holders[K] {
+// Every holder, for the sign-out that clears them all.
+export function useHolders(): Holders {
   const holders = useContext(HoldersContext);
   if (!holders) throw new Error('The holders are missing above this screen');
-  return holders[name];
+  return holders;
+}
+
+// The holder without listening to it: for screens that only write into it.
+export function useHolder<K extends keyof Holders>(name: K): Holders[K] {
+  return useHolders()[name];
 }
 
 // The holder, redrawing the calling screen whenever it notifies.

@@ -9,6 +9,10 @@ export class PaymentProvider extends Observable {
     this.notifyListeners();
   }
 
+  clear(): void {
+    this.saveCoupon(undefined);
+  }
+
   getCoupon(): string | undefined {
     return this.coupon;
   }

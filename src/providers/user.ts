@@ -10,4 +10,9 @@ export class UserProvider extends Observable {
     this.user = record;
     this.notifyListeners();
   }
+
+  clear(): void {
+    this.user = {};
+    this.notifyListeners();
+  }
 }

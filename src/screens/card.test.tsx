@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { createHolders } from '@/providers';
 import { answer } from '@/test/http';
+import { secureStore } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
 
 import { CardDetail } from './card';
@@ -27,6 +29,44 @@ function held() {
 }
 
 describe('Card entry', () => {
+  it('signs out from its app bar, clearing the holders, with nothing left beneath', async () => {
+    secureStore.set('token', 'tok-1');
+    const holders = createHolders();
+    holders.user.user = { id: 3, first_name: 'Wrong' };
+    await renderScreen(CardDetail, { name: '/card', below: ['/home'], holders });
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Route /login')).toBeTruthy();
+    await waitFor(() => expect(secureStore.has('token')).toBe(false));
+    expect(holders.user.user).toEqual({});
+    expect(screen.queryAllByText(/^Route /, { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('+  Add new', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    ['a refusal without a message', { status: 402, body: { success: false } }],
+    ['an empty message', { status: 200, body: { success: false, message: '' } }],
+  ])('says the card was not saved after %s', async (_name, reply) => {
+    answer('post', '/stripe/addcard', reply);
+    await renderScreen(CardDetail, { name: '/card' });
+    await openSheet();
+    await type('4242 4242 4242 4242', 'Ann', '04/27', '123');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Unable to save your card. Try again.')).toBeTruthy();
+  });
+
+  it('moves through the fields with "Next" and saves from the last one', async () => {
+    const calls = answer('post', '/stripe/addcard', { body: { success: true } });
+    await renderScreen(CardDetail, { name: '/card' });
+    await openSheet();
+    const fields = ['Credit card number', "Cardholder's name", 'Expiry', 'CVC'].map((label) =>
+      screen.getByLabelText(label),
+    );
+    expect(fields.map((field) => field.props.returnKeyType)).toEqual(['next', 'next', 'next', 'done']);
+    await type('4242 4242 4242 4242', 'Ann', '04/27', '123');
+    await fireEvent(fields[3], 'submitEditing');
+    await waitFor(() => expect(calls).toHaveLength(1));
+  });
+
   it('shows the invitation and the button', async () => {
     await renderScreen(CardDetail, { name: '/card' });
     expect(

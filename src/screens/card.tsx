@@ -1,14 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { creditCardSvg } from '@/assets/credit-card';
-import { konPrimaryColor } from '@/constants';
+import { konAccentColor, konPrimaryColor } from '@/constants';
+import { useSignOut } from '@/lib/sign-out';
 import { AddCard } from '@/widgets/add-card';
+import { Button } from '@/widgets/button';
 import { Text } from '@/widgets/text';
 
 // Shown to a customer the backend knows without a card: a card must be added first.
 export function CardDetail() {
   const { width } = useWindowDimensions();
+  const navigation = useNavigation();
+  const signOut = useSignOut();
+  // Without a card the app always lands here, even after a reload: the app
+  // bar's "Logout" is the way out for someone signed in to the wrong account.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button
+          label="Logout"
+          onPress={signOut}
+          style={styles.logout}
+          labelStyle={styles.logoutLabel}
+          hitSlop={8}
+        />
+      ),
+    });
+  }, [navigation, signOut]);
   const pictureWidth = width * 0.75;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body}>
@@ -37,4 +58,6 @@ const styles = StyleSheet.create({
   addRow: { alignItems: 'flex-end' },
   text: { marginTop: 50, lineHeight: 14 * 1.4 },
   picture: { marginTop: 15, alignItems: 'center' },
+  logout: { paddingHorizontal: 8, paddingVertical: 4 },
+  logoutLabel: { color: konAccentColor, fontSize: 16, fontWeight: '500' },
 });

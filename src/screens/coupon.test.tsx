@@ -70,6 +70,12 @@ describe('Coupon entry', () => {
       { status: 500, body: { success: false, msg: 'not this' } },
       'Unable to validate coupon',
     ],
+    ['a refusal without "msg"', { status: 200, body: { success: false } }, 'Unable to validate coupon'],
+    [
+      'a refusal with an empty "msg"',
+      { status: 200, body: { success: false, msg: '' } },
+      'Unable to validate coupon',
+    ],
   ])('stays with the text typed when %s', async (_name, reply, message) => {
     answer('get', '/stripe/validatecoupon', reply);
     const holders = createHolders();

@@ -54,8 +54,9 @@ export function Coupon() {
       navigation.back();
       return;
     }
+    // A refusal without a text of its own still says the coupon was not taken.
     const refusal = field(response, 'msg');
-    if (typeof refusal === 'string' && refusal !== '') showToast(refusal);
+    showToast(typeof refusal === 'string' && refusal !== '' ? refusal : 'Unable to validate coupon');
   };
 
   return (

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createHolders } from '@/providers';
 import { answer } from '@/test/http';
@@ -77,23 +77,24 @@ describe('Plan selection', () => {
   });
 
   it.each([
-    ['an empty plan list', { plans: [] }],
-    ['a 200 without "success"', { success: false }],
-  ])('keeps the busy indicator for %s, without a message', async (_name, overrides) => {
-    const calls = plansAnswer(overrides);
+    ['an empty plan list', () => plansAnswer({ plans: [] }), null],
+    ['a 200 without "success"', () => plansAnswer({ success: false }), 'Unable to load plans. Try again later.'],
+    [
+      'a refused load',
+      () => answer('get', '/stripe/plans', { status: 500, body: {} }),
+      'Unable to load plans. Try again later.',
+    ],
+    ['no answer', () => answer('get', '/stripe/plans', 'no-answer'), null],
+  ])('offers "Try again" in place of the busy indicator after %s', async (_name, reply, message) => {
+    reply();
     await renderScreen(Pricing, { name: '/pricing' });
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('Choose a Package')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
-
-  it('tells of a refused load and keeps the busy indicator', async () => {
-    answer('get', '/stripe/plans', { status: 500, body: {} });
-    await renderScreen(Pricing, { name: '/pricing' });
-    expect(await screen.findByText('Unable to load plans. Try again later.')).toBeTruthy();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    else expect(screen.queryByRole('alert')).toBeNull();
+    plansAnswer();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Choose a Package')).toBeTruthy();
   });
 
   it.each([
@@ -148,6 +149,16 @@ describe('Plan selection', () => {
     [
       'another status',
       { status: 500, body: { success: false, message: 'ignored' } },
+      'There was a problem during subscription. Try again later.',
+    ],
+    [
+      'a 200 refusal without a message',
+      { status: 200, body: { success: false } },
+      'There was a problem during subscription. Try again later.',
+    ],
+    [
+      'a 200 refusal with a message that is no text',
+      { status: 200, body: { success: false, message: 7 } },
       'There was a problem during subscription. Try again later.',
     ],
   ])('stays after %s and says why', async (_name, reply, message) => {

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { field, isRecord, listOf, recordOf, succeeded, textOf } from '@/apiservices/core';
-import { Payment } from '@/apiservices/payment';
+import { field, succeeded, textOf } from '@/apiservices/core';
+import { Payment, readPlans, type PlanRow, type PlanVehicleRow } from '@/apiservices/payment';
 import { Subscription } from '@/apiservices/subscription';
 import { discountSvg } from '@/assets/discount';
 import {
@@ -17,8 +17,9 @@ import {
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
-import { useMounted } from '@/lib/use-mounted';
+import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
+import { LoadState } from '@/widgets/load-state';
 import { PriceCard } from '@/widgets/price_card';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
@@ -26,42 +27,51 @@ import { WaveIndicator } from '@/widgets/wave-indicator';
 
 import { currencyCode, planPrice, showInterval } from '@/lib/plans';
 
-type Plan = Record<string, unknown>;
-type Vehicle = Record<string, unknown>;
+// Said when a subscription is refused without a text of its own.
+const SUBSCRIPTION_PROBLEM = 'There was a problem during subscription. Try again later.';
 
 const PLANS_PER_ROW = 4;
 
 // Subscribing one of the customer's vehicles to a plan, with an optional coupon.
 export function Pricing() {
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  const { run: runLoad } = useScreenRequest();
+  const subscription = useScreenRequest();
   const payment = useWatchedHolder('payment');
-  const [plans, setPlans] = useState<Plan[]>([]);
-  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
+  const [plans, setPlans] = useState<PlanRow[]>([]);
+  const [vehicles, setVehicles] = useState<PlanVehicleRow[]>([]);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [selectedPlanId, setSelectedPlanId] = useState<string | undefined>(undefined);
   const [selectedVehicleId, setSelectedVehicleId] = useState<string | undefined>(undefined);
   const [subscribing, setSubscribing] = useState(false);
   const [couponColor, setCouponColor] = useState(konInactiveColor);
   const [rowWidth, setRowWidth] = useState(0);
 
+  // A load that fails, or brings no plan to choose, offers "Try again" in
+  // place of the busy indicator.
+  const fetchPlans = useCallback(async () => {
+    const sent = await runLoad(() => new Payment().fetchPlans());
+    if (sent.kind === 'no-answer') setLoadFailed(true);
+    if (sent.kind !== 'answer') return;
+    const response = sent.response;
+    if (response.status !== 200 || !succeeded(response)) {
+      setLoadFailed(true);
+      showToast('Unable to load plans. Try again later.');
+      return;
+    }
+    const loaded = readPlans(response);
+    setPlans(loaded.plans);
+    setVehicles(loaded.vehicles);
+    if (loaded.plans.length === 0) setLoadFailed(true);
+    if (loaded.vehicles.length > 0) setSelectedVehicleId(textOf(loaded.vehicles[0].id) || undefined);
+  }, [runLoad]);
+
   useEffect(() => {
-    const fetchPlans = async () => {
-      const response = await new Payment().fetchPlans();
-      if (!isMounted() || !response) return;
-      if (response.status !== 200) {
-        showToast('Unable to load plans. Try again later.');
-        return;
-      }
-      // A 200 without "success" leaves the busy indicator, as if still loading.
-      if (!succeeded(response)) return;
-      // Entries that are not records are no plan or vehicle at all.
-      const loadedVehicles = (listOf(field(response, 'vehicles')) ?? []).filter(isRecord);
-      setPlans((listOf(field(response, 'plans')) ?? []).filter(isRecord));
-      setVehicles(loadedVehicles);
-      if (loadedVehicles.length > 0) setSelectedVehicleId(textOf(loadedVehicles[0].id) || undefined);
+    const first = async () => {
+      await fetchPlans();
     };
-    void fetchPlans();
-  }, [isMounted]);
+    void first();
+  }, [fetchPlans]);
 
   const initCoupon = () => {
     navigation.open('/coupon');
@@ -75,30 +85,36 @@ export function Pricing() {
       return;
     }
     setSubscribing(true);
-    const response = await new Subscription().addSubscription(
-      selectedPlanId,
-      selectedVehicleId,
-      payment.getCoupon(),
+    const sent = await subscription.run(() =>
+      new Subscription().addSubscription(selectedPlanId, selectedVehicleId, payment.getCoupon()),
     );
-    if (!isMounted()) return;
+    if (sent.kind === 'closed') return;
     setSubscribing(false);
-    if (!response) return;
+    if (sent.kind !== 'answer') return;
+    const response = sent.response;
     if (response.status === 200) {
       if (field(response, 'success') === true) {
         navigation.replace('/subscriptionsuccess');
         return;
       }
+      // A refusal without a text of its own still says the subscription failed.
       const refusal = field(response, 'message');
-      if (typeof refusal === 'string' && refusal !== '') showToast(refusal);
+      showToast(typeof refusal === 'string' && refusal !== '' ? refusal : SUBSCRIPTION_PROBLEM);
       return;
     }
-    showToast('There was a problem during subscription. Try again later.');
+    showToast(SUBSCRIPTION_PROBLEM);
   };
 
   if (plans.length === 0) {
     return (
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
-        <WaveIndicator color={konWhiteColor} size={20} />
+        <LoadState
+          failed={loadFailed}
+          onRetry={() => {
+            setLoadFailed(false);
+            void fetchPlans();
+          }}
+        />
       </ScrollView>
     );
   }
@@ -120,7 +136,7 @@ export function Pricing() {
             {vehicles.map((vehicle, index) => (
               <Picker.Item
                 key={`${textOf(vehicle.id)}-${index}`}
-                label={textOf(vehicle.plate_no)}
+                label={vehicle.plateNo ?? ''}
                 value={textOf(vehicle.id)}
                 color={konAccentColor}
               />
@@ -145,16 +161,15 @@ export function Pricing() {
         keyExtractor={(plan, index) => `${textOf(plan.id)}-${index}`}
         renderItem={({ item: plan }) => {
           const id = textOf(plan.id);
-          const type = textOf(recordOf(plan.metadata).type);
           return (
             <View style={{ width: rowWidth / Math.min(plans.length, PLANS_PER_ROW) }}>
               <PriceCard
                 id={id}
-                nickname={textOf(plan.nickname)}
-                type={type || undefined}
+                nickname={plan.nickname ?? ''}
+                type={plan.type || undefined}
                 currency={currencyCode(plan.currency)}
                 price={planPrice(plan.amount)}
-                billing={`Billed ${showInterval(plan.interval, plan.interval_count)}`}
+                billing={`Billed ${showInterval(plan.interval, plan.intervalCount)}`}
                 selectedPlanId={selectedPlanId}
                 onPress={() => setSelectedPlanId(id)}
               />
@@ -166,30 +181,20 @@ export function Pricing() {
       {selectedPlanId !== undefined ? (
         <View style={[styles.coupon, { borderColor: couponColor }]}>
           {coupon === undefined ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="APPLY COUPON"
-              onPress={initCoupon}
-              style={styles.couponRow}
-            >
+            <Button label="APPLY COUPON" onPress={initCoupon} style={styles.couponRow}>
               <SvgXml xml={discountSvg} width={24} height={24} color={couponColor} />
               <Text style={[styles.couponText, { color: couponColor }]}>APPLY COUPON</Text>
               <MaterialIcons name="chevron-right" size={24} color={couponColor} />
-            </Pressable>
+            </Button>
           ) : (
             <View style={styles.couponRow}>
               <SvgXml xml={discountSvg} width={24} height={24} color={couponColor} />
               <Text style={[styles.couponText, { color: couponColor }]}>
                 {`${coupon.toUpperCase()} applied`}
               </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Remove coupon"
-                onPress={() => payment.saveCoupon(undefined)}
-                hitSlop={8}
-              >
+              <Button label="Remove coupon" onPress={() => payment.saveCoupon(undefined)} hitSlop={8}>
                 <MaterialIcons name="close" size={24} color={couponColor} />
-              </Pressable>
+              </Button>
             </View>
           )}
         </View>

@@ -120,9 +120,13 @@ describe('Customer settings: menu', () => {
     expect(me).toHaveLength(1);
   });
 
-  it('signs out: forgets the token, keeps the holders, and leaves nothing beneath sign-in', async () => {
+  it('signs out: forgets the token, clears every holder, and leaves nothing beneath sign-in', async () => {
     secureStore.set('token', 'tok-1');
     const { holders } = await openSettingsTab(['/card']);
+    holders.availability.monthlyData = [{ days: 'Mon', status: 'Completed' }];
+    holders.payment.saveCoupon('SAVE10');
+    holders.customerService.serviceList = [{ id: 1 }];
+    holders.customerServiceParent.serviceList = [{ id: 2 }];
     expect(screen.getByText('Route /card', { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Route /login')).toBeTruthy();
@@ -131,7 +135,11 @@ describe('Customer settings: menu', () => {
     expect(screen.queryByText('Route /card', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('Membership status', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryAllByText(/^Route /, { includeHiddenElements: true })).toHaveLength(1);
-    expect(holders.user.user).toEqual(profile);
+    expect(holders.user.user).toEqual({});
+    expect(holders.availability.monthlyData).toEqual([]);
+    expect(holders.payment.getCoupon()).toBeUndefined();
+    expect(holders.customerService.serviceList).toEqual([]);
+    expect(holders.customerServiceParent.serviceList).toEqual([]);
   });
 });
 
@@ -144,6 +152,42 @@ describe('Customer settings in the app', () => {
     await fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Change Password' }));
     expect(await screen.findByText('Change your password')).toBeTruthy();
+  });
+
+  it("shows the next customer nothing of the previous one's", async () => {
+    secureStore.set('token', 'tok-a');
+    answer('get', '/me', { body: { success: true, userinfo: [profile] } });
+    answer('get', '/availability/customer/slots', {
+      body: {
+        success: true,
+        monthly_data: [{ days: 'Monday', readable_date: '6 May', status: 'Completed', comments: 'A car' }],
+      },
+    });
+    await renderApp('/home');
+    expect(await screen.findByText('A car')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    // B signs in; B's profile and report do not load.
+    answer('post', '/login', {
+      body: {
+        success: true,
+        access_token: 'tok-b',
+        user: { user_type: 'customer', stripe_customer_id: 'cus_b' },
+      },
+    });
+    const meB = answer('get', '/me', { status: 500, body: {} });
+    answer('get', '/availability/customer/slots', { status: 500, body: {} });
+    await fireEvent.changeText(await screen.findByLabelText('Email'), 'b@kestrune.test');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret-b');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('A car')).toBeNull();
+    expect(screen.queryByText('Monday')).toBeNull();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    await waitFor(() => expect(meB.length).toBeGreaterThan(0));
+    expect(screen.getByText('Membership status')).toBeTruthy();
+    expect(screen.queryByText('Ann Lee')).toBeNull();
+    expect(screen.getByText('Regular')).toBeTruthy();
   });
 
   it('signs out to the sign-in screen', async () => {

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { AuthService } from '@/apiservices/auth';
-import { listOf } from '@/apiservices/core';
+import { readProfileView } from '@/apiservices/auth';
 import { profilePictureSvg } from '@/assets/profile-picture';
 import {
   cardDisplayIconSvg,
@@ -19,31 +18,19 @@ import {
   konDullColor,
   konMedTextStyle,
 } from '@/constants';
+import { useSignOut } from '@/lib/sign-out';
 import { log } from '@/log';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
+import { Button } from '@/widgets/button';
 import { MenuRow, type MenuRowProps } from '@/widgets/menu-row';
 import { Text } from '@/widgets/text';
-
-// A name part the backend should send as text; anything else shows nothing.
-function namePart(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export function Settings() {
   const holder = useWatchedHolder('user');
   const navigation = useAppNavigation();
-  const profile = holder.user;
-  const hasProfile = Object.prototype.hasOwnProperty.call(profile, 'id');
-  const subscriptions = listOf(profile.subscription);
-  const premium = subscriptions !== undefined && subscriptions.length > 0;
-
-  // Only the token is forgotten; the holders keep what they have until the
-  // next sign-in loads new data. Nothing is left beneath the sign-in screen.
-  const logout = () => {
-    void new AuthService().logout();
-    navigation.reset('/login');
-  };
+  const profile = readProfileView(holder.user);
+  const logout = useSignOut();
 
   const rows: MenuRowProps[] = [
     { label: 'Subscriptions', icon: subscriptionIconSvg, onPress: () => navigation.open('/mysubscriptions') },
@@ -57,7 +44,7 @@ export function Settings() {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.card}>
-        {hasProfile ? (
+        {profile.known ? (
           <View style={styles.header}>
             <View style={styles.avatar}>
               <SvgXml xml={profilePictureSvg} width={50} height={50} accessibilityLabel="Profile picture" />
@@ -66,26 +53,20 @@ export function Settings() {
               <Text style={[konMedTextStyle, { fontSize: 18 }]}>Hi!</Text>
               <View style={styles.nameRow}>
                 <Text style={[konMedTextStyle, styles.name]}>
-                  {`${namePart(profile.first_name)} ${namePart(profile.last_name)}`}
+                  {`${profile.firstName ?? ''} ${profile.lastName ?? ''}`}
                 </Text>
                 <MaterialIcons name="check-circle" size={18} color={konAccentColor} />
               </View>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Edit profile"
-              onPress={() => log('Splash')}
-              hitSlop={6}
-              style={styles.edit}
-            >
+            <Button label="Edit profile" onPress={() => log('Splash')} hitSlop={6} style={styles.edit}>
               <MaterialIcons name="edit" size={20} color={konDullColor} />
-            </Pressable>
+            </Button>
           </View>
         ) : null}
         <View style={styles.divider} />
         <View style={styles.membership}>
           <Text style={[styles.membershipText, styles.membershipLabel]}>Membership status</Text>
-          <Text style={styles.membershipText}>{premium ? 'Premium' : 'Regular'}</Text>
+          <Text style={styles.membershipText}>{profile.premium ? 'Premium' : 'Regular'}</Text>
         </View>
       </View>
       <View style={styles.menu}>

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
 
@@ -29,16 +30,16 @@ describe('Saved cards', () => {
     expect(screen.queryByRole('button', { name: '+  Add new' })).toBeNull();
   });
 
-  it('shows "+  Add new" while the list loads and gives way to the card face', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+  it('shows a busy indicator, not "+  Add new", while the list loads, then the card face', async () => {
+    const held = deferred();
     answer('get', '/stripe/mycardlist', async () => {
-      await gate;
+      await held.promise;
       return cardList([visa]);
     });
     await renderScreen(MyCards, { name: '/mycards' });
-    expect(screen.getByRole('button', { name: '+  Add new' })).toBeTruthy();
-    release();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '+  Add new' })).toBeNull();
+    held.resolve();
     expect(await screen.findByText('Visa')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '+  Add new' })).toBeNull();
   });
@@ -46,12 +47,40 @@ describe('Saved cards', () => {
   it.each([
     ['a refusal', { status: 500, body: { success: false } }],
     ['a 200 without "success"', { status: 200, body: { cardlist: { data: [visa] } } }],
-  ])('offers "+  Add new" after %s, with a message', async (_name, reply) => {
+  ])('offers "Try again", not "+  Add new", after %s, with a message', async (_name, reply) => {
     answer('get', '/stripe/mycardlist', reply);
     await renderScreen(MyCards, { name: '/mycards' });
     expect(await screen.findByText('Unable to load your card')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '+  Add new' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '+  Add new' })).toBeNull();
     expect(screen.queryByText('Visa')).toBeNull();
+    answer('get', '/stripe/mycardlist', cardList([]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: '+  Add new' })).toBeTruthy();
+  });
+
+  it('offers "Try again", silently, when the list gets no answer', async () => {
+    answer('get', '/stripe/mycardlist', 'no-answer');
+    await renderScreen(MyCards, { name: '/mycards' });
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '+  Add new' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('sends one removal however often "Remove" is tapped while it runs', async () => {
+    answer('get', '/stripe/mycardlist', cardList([visa]));
+    const held = deferred();
+    const calls = answer('post', '/stripe/removecard', async () => {
+      await held.promise;
+      return { status: 500, body: { success: false } };
+    });
+    await renderScreen(MyCards, { name: '/mycards' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Remove card' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    held.resolve();
+    expect(await screen.findByText('Unable to remove your card')).toBeTruthy();
+    expect(calls).toHaveLength(1);
   });
 
   it('shows nothing in place of a missing name', async () => {
@@ -62,11 +91,9 @@ describe('Saved cards', () => {
   });
 
   it('takes a "data" that is not a list as no card', async () => {
-    const calls = answer('get', '/stripe/mycardlist', cardList('none'));
+    answer('get', '/stripe/mycardlist', cardList('none'));
     await renderScreen(MyCards, { name: '/mycards' });
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.getByRole('button', { name: '+  Add new' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '+  Add new' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -111,7 +138,7 @@ describe('Saved cards', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Remove card' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
     await waitFor(() => expect(calls).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled());
     expect(screen.getByText('Are you sure to delete?')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -131,11 +158,11 @@ describe('Saved cards', () => {
     expect(screen.getByText('•••• •••• •••• 4242')).toBeTruthy();
   });
 
-  it('leads to the vehicle registration after saving a card, with nothing to go back to', async () => {
+  it('leads to the vehicle registration after saving a card, with only the home beneath it', async () => {
     answer('get', '/stripe/mycardlist', cardList([]));
     answer('post', '/stripe/addcard', { body: { success: true } });
-    await renderScreen(MyCards, { name: '/mycards', below: ['/home'] });
-    await fireEvent.press(screen.getByRole('button', { name: '+  Add new' }));
+    await renderScreen(MyCards, { name: '/mycards', below: ['/home', '/mysubscriptions'] });
+    await fireEvent.press(await screen.findByRole('button', { name: '+  Add new' }));
     await fireEvent.changeText(screen.getByLabelText('Credit card number'), '4242424242424242');
     await fireEvent.changeText(screen.getByLabelText("Cardholder's name"), 'Ann');
     await fireEvent.changeText(screen.getByLabelText('Expiry'), '0427');
@@ -143,6 +170,10 @@ describe('Saved cards', () => {
     expect(screen.getByText('Route /home', { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Route /vehiclebasicinfo')).toBeTruthy();
-    expect(screen.queryByText('Route /home', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Route /mysubscriptions', { includeHiddenElements: true })).toBeNull();
+    // Back returns to the home, never to the card form.
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Route /home')).toBeTruthy();
+    expect(screen.queryByText('Save this card', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { field, isRecord, listOf, recordOf, succeeded, textOf } from '@/apiservices/core';
-import { Payment } from '@/apiservices/payment';
+import { succeeded, textOf } from '@/apiservices/core';
+import { Payment, readCards, type CardRow } from '@/apiservices/payment';
 import {
   konAccentColor,
   konCardFaceColors,
@@ -13,39 +13,48 @@ import {
   konMedTextStyle,
   konPrimaryColor,
 } from '@/constants';
-import { useMounted } from '@/lib/use-mounted';
+import { useScreenRequest } from '@/lib/use-screen-request';
 import { AddCard } from '@/widgets/add-card';
+import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
+import { LoadState } from '@/widgets/load-state';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 
-type Card = Record<string, unknown>;
-
 // The card the backend holds for the customer, and its removal.
 export function MyCards() {
-  const isMounted = useMounted();
-  const [cards, setCards] = useState<Card[]>([]);
+  const { run: runLoad } = useScreenRequest();
+  const removal = useScreenRequest({ single: true });
+  // Absent until an answer lists the cards.
+  const [cards, setCards] = useState<CardRow[] | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [consentOpen, setConsentOpen] = useState(false);
 
-  useEffect(() => {
-    const myCards = async () => {
-      const response = await new Payment().myCards();
-      if (!isMounted() || !response) return;
-      if (succeeded(response)) {
-        // Only objects are cards: anything else in the list is passed over.
-        setCards((listOf(recordOf(field(response, 'cardlist')).data) ?? []).filter(isRecord));
-      } else {
-        showToast('Unable to load your card');
-      }
-    };
-    void myCards();
-  }, [isMounted]);
+  const myCards = useCallback(async () => {
+    const sent = await runLoad(() => new Payment().myCards());
+    if (sent.kind === 'no-answer') setLoadFailed(true);
+    if (sent.kind !== 'answer') return;
+    if (succeeded(sent.response)) {
+      setCards(readCards(sent.response) ?? []);
+    } else {
+      setLoadFailed(true);
+      showToast('Unable to load your card');
+    }
+  }, [runLoad]);
 
-  // The buttons stay active while the request runs; no busy indicator.
+  useEffect(() => {
+    // The first load, when the screen is made.
+    const first = async () => {
+      await myCards();
+    };
+    void first();
+  }, [myCards]);
+
+  // While the request runs the dialog's buttons are busy and ignore taps.
   const confirmRemoveCard = async () => {
-    const response = await new Payment().removeCard();
-    if (!isMounted() || !response) return;
-    if (succeeded(response)) {
+    const sent = await removal.run(() => new Payment().removeCard());
+    if (sent.kind !== 'answer') return;
+    if (succeeded(sent.response)) {
       setConsentOpen(false);
       setCards([]);
     } else {
@@ -53,17 +62,30 @@ export function MyCards() {
     }
   };
 
+  const known = cards ?? [];
+  // "+  Add new" only once an answer said there is no card.
+  const offerAdd = cards !== undefined && cards.length === 0;
+
   return (
     <View style={styles.page}>
       {/* The form stays mounted while a card list arrives, so a card being typed is not lost. */}
-      <View style={cards.length === 0 ? styles.addRow : null}>
-        <AddCard destination="/vehiclebasicinfo" hidden={cards.length > 0} />
+      <View style={offerAdd ? styles.addRow : null}>
+        <AddCard destination="/vehiclebasicinfo" hidden={!offerAdd} />
       </View>
-      {cards.length > 0 ? (
+      {cards === undefined ? (
+        <LoadState
+          failed={loadFailed}
+          onRetry={() => {
+            setLoadFailed(false);
+            void myCards();
+          }}
+        />
+      ) : null}
+      {known.length > 0 ? (
         // A list that draws only the faces in view, however many cards arrive.
         <FlatList
           horizontal
-          data={cards}
+          data={known}
           keyExtractor={(card, index) => `${index}-${textOf(card.id)}`}
           renderItem={({ item }) => <CardFace card={item} onRemove={() => setConsentOpen(true)} />}
           contentContainerStyle={styles.faces}
@@ -75,6 +97,7 @@ export function MyCards() {
       <ConfirmDialog
         visible={consentOpen}
         title="Are you sure to delete?"
+        busy={removal.busy}
         onDismiss={() => setConsentOpen(false)}
         actions={[
           { label: 'Remove', onPressed: () => void confirmRemoveCard() },
@@ -88,9 +111,8 @@ export function MyCards() {
   );
 }
 
-function CardFace({ card, onRemove }: { card: Card; onRemove: () => void }) {
+function CardFace({ card, onRemove }: { card: CardRow; onRemove: () => void }) {
   const { width } = useWindowDimensions();
-  const name = typeof card.name === 'string' ? card.name.toUpperCase() : '';
   return (
     <LinearGradient
       colors={konCardFaceColors}
@@ -100,21 +122,20 @@ function CardFace({ card, onRemove }: { card: Card; onRemove: () => void }) {
       style={[styles.face, { width: width * 0.85 }]}
     >
       <View style={styles.row}>
-        <Text style={[styles.faceText, styles.grow]}>{textOf(card.brand)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Remove card"
+        <Text style={[styles.faceText, styles.grow]}>{card.brand ?? ''}</Text>
+        <Button
+          label="Remove card"
           onPress={onRemove}
-          android_ripple={{ color: konAccentColor, borderless: true, radius: 22 }}
           style={styles.remove}
+          pressedStyle={styles.removePressed}
         >
           <MaterialIcons name="delete" size={24} color={konDullColor} />
-        </Pressable>
+        </Button>
       </View>
-      <Text style={[styles.faceText, styles.number]}>{`•••• •••• •••• ${textOf(card.last4)}`}</Text>
+      <Text style={[styles.faceText, styles.number]}>{`•••• •••• •••• ${card.last4 ?? ''}`}</Text>
       <View style={[styles.row, styles.holder]}>
-        <Text style={[styles.faceText, styles.grow]}>{name}</Text>
-        <Text style={styles.faceText}>{`${textOf(card.exp_month)}/${textOf(card.exp_year)}`}</Text>
+        <Text style={[styles.faceText, styles.grow]}>{(card.name ?? '').toUpperCase()}</Text>
+        <Text style={styles.faceText}>{`${card.expMonth ?? ''}/${card.expYear ?? ''}`}</Text>
       </View>
     </LinearGradient>
   );
@@ -136,6 +157,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   faceText: { ...konMedTextStyle, color: konDarkTextColor },
   remove: { padding: 10, borderRadius: 22 },
+  // The press shows as the accent behind the icon (the ripple of the phones' own buttons).
+  removePressed: { backgroundColor: konAccentColor },
   number: { marginTop: 80 },
   holder: { marginTop: 10 },
 });

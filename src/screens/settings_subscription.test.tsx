@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
 
@@ -39,9 +40,24 @@ describe('Subscriptions list', () => {
     expect(screen.getByText('Plate number')).toBeTruthy();
     expect(screen.getByText('SKA 1234A')).toBeTruthy();
     expect(
-      screen.getByText(`Auto renew is enabled. You will be charged SGD 50.00 on ${periodEndDate(may7)}`),
+      screen.getByText(`Auto renew is enabled. You will be charged SGD 49.50 on ${periodEndDate(may7)}`),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'CANCEL MEMBERSHIP' })).toBeTruthy();
+  });
+
+  it.each([
+    ['its own amount', { currency: 'sgd', amount: 13500 }, 'SGD 135.00'],
+    ['its own currency, upper-cased', { currency: 'usd', amount: 999 }, 'USD 9.99'],
+    ['zero', { currency: 'sgd', amount: 0 }, 'SGD 0.00'],
+    ['the fixed charge without a currency', { currency: undefined, amount: 13500 }, 'SGD 50.00'],
+    ['the fixed charge with an empty currency', { currency: '', amount: 13500 }, 'SGD 50.00'],
+    ['the fixed charge without an amount', { currency: 'usd', amount: undefined }, 'SGD 50.00'],
+  ])('states %s in the renewal line', async (_name, plan, charge) => {
+    listAnswer([subscription({}, plan)]);
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    expect(
+      await screen.findByText(`Auto renew is enabled. You will be charged ${charge} on ${periodEndDate(may7)}`),
+    ).toBeTruthy();
   });
 
   it('skips list entries that are not subscriptions', async () => {
@@ -77,27 +93,46 @@ describe('Subscriptions list', () => {
     expect(screen.getByText('USD ')).toBeTruthy();
   });
 
-  it.each([
-    ['an empty list', { status: 200, body: { success: true, subscription_list: { data: [] } } }, false],
-    ['a refusal', { status: 500, body: { success: false } }, true],
-    [
-      'a 200 without "success"',
-      { status: 200, body: { subscription_list: { data: [subscription()] } } },
-      true,
-    ],
-  ])('shows the empty state after %s', async (_name, reply, toast) => {
-    answer('get', '/stripe/mysubscription', reply);
+  it('shows the empty state after an empty list', async () => {
+    listAnswer([]);
     await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
-    if (toast) expect(await screen.findByText('Unable to load your subscriptions')).toBeTruthy();
     expect(await screen.findByText('You do not have subscriptions')).toBeTruthy();
-    expect(screen.queryByText('Monthly')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
-  it('cancels after the warning and shows the empty state, even with others left', async () => {
+  it.each([
+    ['a refusal', { status: 500, body: { success: false } }],
+    ['a 200 without "success"', { status: 200, body: { subscription_list: { data: [subscription()] } } }],
+  ])('offers "Try again", not the empty state, after %s', async (_name, reply) => {
+    answer('get', '/stripe/mysubscription', reply);
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    expect(await screen.findByText('Unable to load your subscriptions')).toBeTruthy();
+    expect(screen.queryByText('You do not have subscriptions')).toBeNull();
+    expect(screen.queryByText('Monthly')).toBeNull();
+    listAnswer([subscription()]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Monthly')).toBeTruthy();
+  });
+
+  it('shows a busy indicator, not the empty state, until the first answer', async () => {
+    const held = deferred();
+    answer('get', '/stripe/mysubscription', async () => {
+      await held.promise;
+      return { body: { success: true, subscription_list: { data: [] } } };
+    });
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('You do not have subscriptions')).toBeNull();
+    held.resolve();
+    expect(await screen.findByText('You do not have subscriptions')).toBeTruthy();
+  });
+
+  it('cancels after the warning and loads the list again, keeping the others', async () => {
     listAnswer([subscription(), subscription({ id: 'sub_2' }, { nickname: 'Yearly' })]);
     const calls = answer('post', '/stripe/cancelsubscription', { body: { success: true } });
     await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
     await screen.findByText('Yearly');
+    const reload = listAnswer([subscription(), subscription({ id: 'sub_2', cancel_at_period_end: true })]);
     await fireEvent.press(screen.getAllByRole('button', { name: 'CANCEL MEMBERSHIP' })[1]);
     expect(screen.getByText('Confirm cancellation')).toBeTruthy();
     expect(
@@ -108,8 +143,28 @@ describe('Subscriptions list', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText('Your subscription has been cancelled')).toBeTruthy();
     expect(calls[0].body).toEqual({ subscription_id: 'sub_2' });
-    expect(screen.getByText('You do not have subscriptions')).toBeTruthy();
+    await waitFor(() => expect(reload).toHaveLength(1));
+    expect(await screen.findByText(`Your subscription will expire on ${periodEndDate(may7)}`)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'CANCEL MEMBERSHIP' })).toHaveLength(2);
+    expect(screen.queryByText('You do not have subscriptions')).toBeNull();
     expect(screen.queryByText('Confirm cancellation')).toBeNull();
+  });
+
+  it('sends one cancellation however often "Confirm" is tapped while it runs', async () => {
+    listAnswer([subscription()]);
+    const held = deferred();
+    const calls = answer('post', '/stripe/cancelsubscription', async () => {
+      await held.promise;
+      return { body: { success: false } };
+    });
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'CANCEL MEMBERSHIP' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    held.resolve();
+    expect(await screen.findByText('Unable to cancel subscription. Try again.')).toBeTruthy();
+    expect(calls).toHaveLength(1);
   });
 
   it.each([
@@ -133,7 +188,7 @@ describe('Subscriptions list', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'CANCEL MEMBERSHIP' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(calls).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled());
     expect(screen.getByText('Confirm cancellation')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
@@ -142,12 +197,11 @@ describe('Subscriptions list', () => {
     expect(screen.getByText('SKA 1234A')).toBeTruthy();
   });
 
-  it('says nothing when the list gets no answer', async () => {
-    const calls = answer('get', '/stripe/mysubscription', 'no-answer');
+  it('says nothing but offers "Try again" when the list gets no answer', async () => {
+    answer('get', '/stripe/mysubscription', 'no-answer');
     await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.getByText('You do not have subscriptions')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText('You do not have subscriptions')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

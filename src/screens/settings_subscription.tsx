@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { field, isRecord, listOf, recordOf, succeeded, textOf } from '@/apiservices/core';
-import { Subscription } from '@/apiservices/subscription';
+import { succeeded, textOf } from '@/apiservices/core';
+import { readSubscriptions, Subscription, type SubscriptionRow } from '@/apiservices/subscription';
 import { noSubscriptionsSvg } from '@/assets/no_subscriptions';
 import {
   konAccentColor,
@@ -14,55 +14,72 @@ import {
   konMedTextStyle,
   konPrimaryColor,
 } from '@/constants';
-import { useMounted } from '@/lib/use-mounted';
+import { currencyCode, roundedPrice } from '@/lib/plans';
+import { periodEndDate } from '@/lib/subscription-date';
+import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
+import { LoadState } from '@/widgets/load-state';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 
-import { currencyCode, roundedPrice } from '@/lib/plans';
-import { periodEndDate } from '@/lib/subscription-date';
+// The charge named when a plan gives no usable amount or currency.
+const FIXED_CHARGE = 'SGD 50.00';
 
-type SubscriptionRecord = Record<string, unknown>;
+// What a renewal costs: the plan's currency, upper-cased, and its amount in
+// whole units with two decimals (13500 is "SGD 135.00").
+function renewalCharge(currency: string | undefined, amount: number | undefined): string {
+  const code = currencyCode(currency);
+  if (code === '' || amount === undefined) return FIXED_CHARGE;
+  return `${code} ${(amount / 100).toFixed(2)}`;
+}
 
 // The customer's subscriptions, each with its plan, price, vehicle and renewal.
 export function MySubscriptions() {
-  const isMounted = useMounted();
-  const [subscriptions, setSubscriptions] = useState<SubscriptionRecord[]>([]);
-  const [cancelling, setCancelling] = useState<SubscriptionRecord | undefined>(undefined);
+  const { run: runLoad } = useScreenRequest();
+  const cancellation = useScreenRequest({ single: true });
+  // Absent until an answer lists the subscriptions.
+  const [subscriptions, setSubscriptions] = useState<SubscriptionRow[] | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [cancelling, setCancelling] = useState<SubscriptionRow | undefined>(undefined);
+
+  const mySubscriptions = useCallback(async () => {
+    const sent = await runLoad(() => new Subscription().mySubscriptions());
+    if (sent.kind === 'no-answer') setLoadFailed(true);
+    if (sent.kind !== 'answer') return;
+    if (succeeded(sent.response)) {
+      setSubscriptions(readSubscriptions(sent.response) ?? []);
+    } else {
+      setLoadFailed(true);
+      showToast('Unable to load your subscriptions');
+    }
+  }, [runLoad]);
 
   useEffect(() => {
-    const mySubscriptions = async () => {
-      const response = await new Subscription().mySubscriptions();
-      if (!isMounted() || !response) return;
-      if (succeeded(response)) {
-        // Entries that are not records are no subscription at all.
-        setSubscriptions(
-          (listOf(recordOf(field(response, 'subscription_list')).data) ?? []).filter(isRecord),
-        );
-      } else {
-        showToast('Unable to load your subscriptions');
-      }
+    // The first load, when the screen is made.
+    const first = async () => {
+      await mySubscriptions();
     };
-    void mySubscriptions();
-  }, [isMounted]);
+    void first();
+  }, [mySubscriptions]);
 
-  // The dialog stays open while the request runs and after a refusal.
-  const confirmSubscriptionCancellation = async (subscription: SubscriptionRecord) => {
-    const response = await new Subscription().cancelSubscription(subscription.id);
-    if (!isMounted() || !response) return;
-    if (succeeded(response)) {
-      // Not reloaded: the empty state shows until the screen is opened again.
-      setSubscriptions([]);
+  // The dialog stays open while the request runs (ignoring taps) and after a
+  // refusal. After a cancellation the list is loaded again, so the other
+  // subscriptions stay and the cancelled one shows its end.
+  const confirmSubscriptionCancellation = async (subscription: SubscriptionRow) => {
+    const sent = await cancellation.run(() => new Subscription().cancelSubscription(subscription.id));
+    if (sent.kind !== 'answer') return;
+    if (succeeded(sent.response)) {
       setCancelling(undefined);
       showToast('Your subscription has been cancelled');
+      void mySubscriptions();
     } else {
       showToast('Unable to cancel subscription. Try again.');
     }
   };
 
   const renderSubscription = useCallback(
-    ({ item }: { item: SubscriptionRecord }) => (
+    ({ item }: { item: SubscriptionRow }) => (
       <SubscriptionCard subscription={item} onCancel={setCancelling} />
     ),
     [],
@@ -70,7 +87,15 @@ export function MySubscriptions() {
 
   return (
     <View style={styles.page}>
-      {subscriptions.length === 0 ? (
+      {subscriptions === undefined ? (
+        <LoadState
+          failed={loadFailed}
+          onRetry={() => {
+            setLoadFailed(false);
+            void mySubscriptions();
+          }}
+        />
+      ) : subscriptions.length === 0 ? (
         <NoSubscriptions />
       ) : (
         <FlatList
@@ -87,6 +112,7 @@ export function MySubscriptions() {
       <ConfirmDialog
         visible={cancelling !== undefined}
         title="Confirm cancellation"
+        busy={cancellation.busy}
         onDismiss={() => setCancelling(undefined)}
         actions={[
           {
@@ -120,29 +146,27 @@ const SubscriptionCard = memo(function SubscriptionCard({
   subscription,
   onCancel,
 }: {
-  subscription: SubscriptionRecord;
-  onCancel: (subscription: SubscriptionRecord) => void;
+  subscription: SubscriptionRow;
+  onCancel: (subscription: SubscriptionRow) => void;
 }) {
-  const plan = recordOf(subscription.plan);
-  const plate = textOf(recordOf(recordOf(subscription.subscribed_vehicle).vehicle).plate_no);
-  const date = periodEndDate(subscription.current_period_end);
-  // The charge in the renewal line is a fixed text of the app.
+  const { plan } = subscription;
+  const date = periodEndDate(subscription.currentPeriodEnd);
   const renewal =
-    subscription.cancel_at_period_end === false
-      ? `Auto renew is enabled. You will be charged SGD 50.00 on ${date}`
+    subscription.cancelAtPeriodEnd === false
+      ? `Auto renew is enabled. You will be charged ${renewalCharge(plan.currency, plan.amount)} on ${date}`
       : `Your subscription will expire on ${date}`;
   return (
     <View style={styles.card}>
       <View style={styles.row}>
-        <Text style={[konMedTextStyle, styles.grow]}>{textOf(plan.nickname)}</Text>
+        <Text style={[konMedTextStyle, styles.grow]}>{plan.nickname ?? ''}</Text>
         <Text style={styles.price}>
           {`${currencyCode(plan.currency)} `}
           <Text style={[styles.price, styles.accent]}>{roundedPrice(plan.amount)}</Text>
         </Text>
       </View>
-      <Text>{textOf(recordOf(plan.metadata).type)}</Text>
+      <Text>{plan.type ?? ''}</Text>
       <Text style={[konMedTextStyle, styles.plateLabel]}>Plate number</Text>
-      <Text style={[konBigTextStyle, styles.accent]}>{plate.toUpperCase()}</Text>
+      <Text style={[konBigTextStyle, styles.accent]}>{(subscription.plateNo ?? '').toUpperCase()}</Text>
       <Text style={styles.renewal}>{renewal}</Text>
       <View style={styles.divider}>
         <View style={styles.line} />

@@ -17,9 +17,10 @@ describe('Subscription confirmation', () => {
   afterEach(() => jest.useRealTimers());
 
   it('counts from 10 down to 1 and goes home exactly once at the tenth second', async () => {
+    // The home that opened the plan selection is still beneath.
     const view = await renderScreen(SubscriptionSuccess, {
       name: '/subscriptionsuccess',
-      below: ['/pricing'],
+      below: ['/home', '/mysubscriptions'],
     });
     expect(screen.getByText('Thank you for subscribing')).toBeTruthy();
     expect(screen.getByText('Redirecting in 10 seconds')).toBeTruthy();
@@ -31,8 +32,8 @@ describe('Subscription confirmation', () => {
     await tick(1);
     expect(screen.getByText('Route /home')).toBeTruthy();
     expect(screen.queryByText(/Redirecting in 0/, { includeHiddenElements: true })).toBeNull();
-    // The confirmation took its own place: the plan selection is still beneath.
-    expect(screen.getByText('Route /pricing', { includeHiddenElements: true })).toBeTruthy();
+    // One home and nothing else: no stale home (or anything) is left beneath it.
+    expect(screen.queryAllByText(/^Route /, { includeHiddenElements: true })).toHaveLength(1);
     const before = JSON.stringify(view.toJSON());
     await tick(5);
     expect(JSON.stringify(view.toJSON())).toBe(before);

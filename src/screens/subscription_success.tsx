@@ -19,7 +19,7 @@ const COUNTDOWN_SECONDS = 10;
 // Thanks the customer, counts ten seconds down and goes home. Leaving earlier
 // (the system back action) stops the countdown and nothing follows.
 export function SubscriptionSuccess() {
-  const { replace } = useAppNavigation();
+  const { resetTo } = useAppNavigation();
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
 
   useEffect(() => {
@@ -32,10 +32,12 @@ export function SubscriptionSuccess() {
         return;
       }
       clearInterval(timer);
-      replace('/home');
+      // The home alone: the one that opened the plan selection is gone with
+      // everything else, so the stack never holds two homes.
+      resetTo(['/home']);
     }, 1000);
     return () => clearInterval(timer);
-  }, [replace]);
+  }, [resetTo]);
 
   return (
     <SafeAreaView style={styles.page}>

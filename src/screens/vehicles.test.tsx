@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
 
@@ -81,27 +82,44 @@ describe('Vehicle list', () => {
     await renderScreen(Vehicles, { name: '/home' });
     expect(await screen.findByText('Unable to load your vehicles')).toBeTruthy();
     expect(screen.queryByText('ABC 1234D')).toBeNull();
-    expect(screen.getByText('You have not added vehicles yet')).toBeTruthy();
+    // Nothing claims the customer has no vehicle: the load can be tried again.
+    expect(screen.queryByText('You have not added vehicles yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    list([vehicle()]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('ABC 1234D')).toBeTruthy();
   });
 
-  it('stays empty and silent when the list request gets no answer', async () => {
-    const calls = answer('get', '/vehicle/get', 'no-answer');
+  it('offers "Try again", silently, when the list request gets no answer', async () => {
+    answer('get', '/vehicle/get', 'no-answer');
     await renderScreen(Vehicles, { name: '/home' });
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.queryByText('Unable to load your vehicles')).toBeNull();
-    expect(screen.getByText('You have not added vehicles yet')).toBeTruthy();
+    expect(screen.queryByText('You have not added vehicles yet')).toBeNull();
+  });
+
+  it('shows a busy indicator, not the empty text, until the first answer', async () => {
+    const held = deferred();
+    answer('get', '/vehicle/get', async () => {
+      await held.promise;
+      return { body: { success: true, vehicleData: [] } };
+    });
+    await renderScreen(Vehicles, { name: '/home' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('You have not added vehicles yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    held.resolve();
+    expect(await screen.findByText('You have not added vehicles yet')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it.each([
     ['not a list', { id: 1 }],
     ['a list of non-objects', [1, 'two', null, [3]]],
   ])('reads a "vehicleData" that is %s as empty', async (_name, data) => {
-    const calls = list(data);
+    list(data);
     await renderScreen(Vehicles, { name: '/home' });
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.getByText('You have not added vehicles yet')).toBeTruthy();
+    expect(await screen.findByText('You have not added vehicles yet')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
   });
 
@@ -120,8 +138,10 @@ describe('Vehicle list', () => {
 });
 
 describe('Deleting a vehicle', () => {
-  async function confirmDelete(reply: Parameters<typeof answer>[2]) {
+  async function confirmDelete(reply: Parameters<typeof answer>[2], afterDeletion?: () => void) {
     await openWith([vehicle(), vehicle({ id: 'v-8', plate_no: 'XYZ 9876A' })]);
+    await screen.findByText('XYZ 9876A');
+    afterDeletion?.();
     const calls = answer('post', '/vehicle/delete', reply);
     await fireEvent.press((await screen.findAllByRole('button', { name: 'Delete' }))[1]);
     expect(screen.getByText('Confirm delete')).toBeTruthy();
@@ -135,13 +155,38 @@ describe('Deleting a vehicle', () => {
     expect(calls[0].body).toEqual({ vehicle_id: 'v-8' });
   }
 
-  it.each([200, 500])('empties the list on "success" true with status %s', async (status) => {
-    await confirmDelete({ status, body: { success: true } });
+  it.each([200, 500])('loads the list again on "success" true with status %s', async (status) => {
+    let reload: unknown[] = [];
+    await confirmDelete({ status, body: { success: true } }, () => {
+      reload = list([vehicle()]);
+    });
     expect(await screen.findByText('Your vehicle is removed')).toBeTruthy();
     expect(screen.queryByText('Confirm delete')).toBeNull();
+    await waitFor(() => expect(reload).toHaveLength(1));
+    // The other car is still listed; the list is not declared empty.
+    expect(await screen.findByText('ABC 1234D')).toBeTruthy();
     expect(screen.queryByText('XYZ 9876A')).toBeNull();
-    expect(screen.queryByText('ABC 1234D')).toBeNull();
-    expect(screen.getByText('You have not added vehicles yet')).toBeTruthy();
+    expect(screen.queryByText('You have not added vehicles yet')).toBeNull();
+  });
+
+  it('sends one deletion however often "Confirm" is tapped while it runs', async () => {
+    await openWith([vehicle()]);
+    const held = deferred();
+    const calls = answer('post', '/vehicle/delete', async () => {
+      await held.promise;
+      return { body: { success: false } };
+    });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    held.resolve();
+    expect(await screen.findByText('Unable to delete your vehicle. Try again.')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+    // Still open: the dialog ignored "Go Back" while the request ran.
+    expect(screen.getByText('Confirm delete')).toBeTruthy();
   });
 
   it.each([
@@ -156,7 +201,8 @@ describe('Deleting a vehicle', () => {
 
   it('keeps the dialog, silently, when nothing answers', async () => {
     await confirmDelete('no-answer');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Once the request has ended the dialog's buttons take taps again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled());
     expect(screen.getByText('Confirm delete')).toBeTruthy();
     expect(screen.queryByText(/Unable to delete/)).toBeNull();
   });

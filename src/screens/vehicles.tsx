@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { field, isRecord, succeeded } from '@/apiservices/core';
-import { VehicleService } from '@/apiservices/vehicle';
+import { field, succeeded } from '@/apiservices/core';
+import { readVehicles, VehicleService, type VehicleRow } from '@/apiservices/vehicle';
 import {
   konBigTextStyle,
   konDarkTextStyle,
@@ -11,63 +11,65 @@ import {
   konMedTextStyle,
   konWhiteColor,
 } from '@/constants';
+import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation } from '@/navigation';
-import { useMounted } from '@/lib/use-mounted';
 import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
+import { LoadState } from '@/widgets/load-state';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 
-type VehicleRecord = Record<string, unknown>;
-
-// A field the backend should send as text; anything else shows nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-// Only objects are vehicles: a list that holds anything else is read around it.
-function vehiclesFrom(value: unknown): VehicleRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-function keyOf(vehicle: VehicleRecord, index: number): string {
+function keyOf(vehicle: VehicleRow, index: number): string {
   const id = vehicle.id;
   return typeof id === 'string' || typeof id === 'number' ? `vehicle-${id}` : `row-${index}`;
 }
 
 export function Vehicles() {
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
-  const [vehicleData, setVehicleData] = useState<VehicleRecord[]>([]);
-  // The vehicle whose deletion is being confirmed, boxed so that any id (0 included) counts.
-  const [deleting, setDeleting] = useState<{ id: unknown } | null>(null);
+  const { run: runLoad } = useScreenRequest();
+  const deletion = useScreenRequest({ single: true });
+  // Absent until an answer lists the vehicles.
+  const [vehicleData, setVehicleData] = useState<VehicleRow[] | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
+  // The vehicle whose deletion is being confirmed.
+  const [deleting, setDeleting] = useState<VehicleRow | null>(null);
 
-  // Loaded once, when the tab page is made.
+  const loadVehicles = useCallback(async () => {
+    const sent = await runLoad(() => new VehicleService().vehicleList());
+    if (sent.kind === 'no-answer') setLoadFailed(true);
+    if (sent.kind !== 'answer') return;
+    if (succeeded(sent.response)) {
+      // A "vehicleData" that is no list reads as an empty list.
+      setVehicleData(readVehicles(sent.response) ?? []);
+    } else {
+      // A list already shown stays; before any, "Try again" takes the place of the list.
+      setLoadFailed(true);
+      showToast('Unable to load your vehicles');
+    }
+  }, [runLoad]);
+
+  // Loaded when the tab page is made.
   useEffect(() => {
-    const loadVehicles = async () => {
-      const response = await new VehicleService().vehicleList();
-      if (!isMounted() || !response) return;
-      if (succeeded(response)) {
-        setVehicleData(vehiclesFrom(field(response, 'vehicleData')));
-      } else {
-        showToast('Unable to load your vehicles');
-      }
+    // The first load, when the screen is made.
+    const first = async () => {
+      await loadVehicles();
     };
-    void loadVehicles();
-  }, [isMounted]);
+    void first();
+  }, [loadVehicles]);
 
-  const deleteVehicle = useCallback((id: unknown) => setDeleting({ id }), []);
+  const deleteVehicle = useCallback((vehicle: VehicleRow) => setDeleting(vehicle), []);
 
-  // The dialog stays up while the request runs and after a refusal, so the
-  // customer can confirm again or go back.
-  const confirmDeleteVehicle = async (id: unknown) => {
-    const response = await new VehicleService().deleteVehicle(id);
-    if (!isMounted()) return;
-    if (!response) return;
-    if (field(response, 'success') === true) {
-      setVehicleData([]);
+  // The dialog stays up while the request runs (busy, ignoring taps) and after
+  // a refusal, so the customer can confirm again or go back. After a deletion
+  // the list is loaded again: the other vehicles stay listed.
+  const confirmDeleteVehicle = async (vehicle: VehicleRow) => {
+    const sent = await deletion.run(() => new VehicleService().deleteVehicle(vehicle.id));
+    if (sent.kind !== 'answer') return;
+    if (field(sent.response, 'success') === true) {
+      setVehicleData((rows) => rows?.filter((row) => row !== vehicle));
       setDeleting(null);
       showToast('Your vehicle is removed');
+      void loadVehicles();
     } else {
       showToast('Unable to delete your vehicle. Try again.');
     }
@@ -78,17 +80,17 @@ export function Vehicles() {
     [navigation],
   );
 
-  const renderItem: ListRenderItem<VehicleRecord> = useCallback(
+  const renderItem: ListRenderItem<VehicleRow> = useCallback(
     ({ item }) => <VehicleCard vehicle={item} onOpen={openRoute} onDelete={deleteVehicle} />,
     [openRoute, deleteVehicle],
   );
 
-  const empty = vehicleData.length === 0;
+  const empty = vehicleData !== undefined && vehicleData.length === 0;
 
   return (
     <View style={styles.page}>
       <FlatList
-        data={vehicleData}
+        data={vehicleData ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
@@ -102,14 +104,27 @@ export function Vehicles() {
             ) : null}
           </View>
         }
-        ListEmptyComponent={<Text style={konLabelTextStyle}>You have not added vehicles yet</Text>}
+        ListEmptyComponent={
+          vehicleData === undefined ? (
+            <LoadState
+              failed={loadFailed}
+              onRetry={() => {
+                setLoadFailed(false);
+                void loadVehicles();
+              }}
+            />
+          ) : (
+            <Text style={konLabelTextStyle}>You have not added vehicles yet</Text>
+          )
+        }
       />
       <ConfirmDialog
         visible={deleting !== null}
         title="Confirm delete"
+        busy={deletion.busy}
         onDismiss={() => setDeleting(null)}
         actions={[
-          { label: 'Confirm', onPressed: () => deleting && void confirmDeleteVehicle(deleting.id) },
+          { label: 'Confirm', onPressed: () => deleting && void confirmDeleteVehicle(deleting) },
           { label: 'Go Back', onPressed: () => setDeleting(null) },
         ]}
       >
@@ -126,14 +141,14 @@ const VehicleCard = memo(function VehicleCard({
   onOpen,
   onDelete,
 }: {
-  vehicle: VehicleRecord;
+  vehicle: VehicleRow;
   onOpen: (route: '/pricing' | '/mysubscriptions') => void;
-  onDelete: (id: unknown) => void;
+  onDelete: (vehicle: VehicleRow) => void;
 }) {
   return (
     <View style={styles.card}>
-      <Text style={konBigTextStyle}>{text(vehicle.plate_no)}</Text>
-      <Text style={konMedTextStyle}>{text(vehicle.vehicle_size)}</Text>
+      <Text style={konBigTextStyle}>{vehicle.plateNo ?? ''}</Text>
+      <Text style={konMedTextStyle}>{vehicle.vehicleSize ?? ''}</Text>
       <View style={styles.state}>
         <SubscriptionLine vehicle={vehicle} onOpen={onOpen} onDelete={onDelete} />
       </View>
@@ -146,18 +161,16 @@ function SubscriptionLine({
   onOpen,
   onDelete,
 }: {
-  vehicle: VehicleRecord;
+  vehicle: VehicleRow;
   onOpen: (route: '/pricing' | '/mysubscriptions') => void;
-  onDelete: (id: unknown) => void;
+  onDelete: (vehicle: VehicleRow) => void;
 }) {
-  switch (vehicle.subscription_type) {
+  switch (vehicle.subscriptionType) {
     case 'waiting_approval':
       return <Text>Your subscription is pending approval</Text>;
-    case 'subscription_cancelled': {
-      const subscription = isRecord(vehicle.subscription) ? vehicle.subscription : {};
+    case 'subscription_cancelled':
       // The end of the paid period reads exactly as the backend wrote it.
-      return <Text>{'Your subscription is active until ' + text(subscription.period_end)}</Text>;
-    }
+      return <Text>{'Your subscription is active until ' + (vehicle.periodEnd ?? '')}</Text>;
     case 'subscription_active':
       return (
         <View style={styles.buttons}>
@@ -170,7 +183,7 @@ function SubscriptionLine({
         <View style={styles.buttons}>
           <Button variant="small" label="Subscribe" onPress={() => onOpen('/pricing')} />
           <View style={styles.gap} />
-          <Button variant="small" label="Delete" onPress={() => onDelete(vehicle.id)} />
+          <Button variant="small" label="Delete" onPress={() => onDelete(vehicle)} />
         </View>
       );
   }

@@ -318,7 +318,10 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'Pricing',
     open: () => renderScreen(guarded(Pricing), { name: '/pricing' }),
-    marker: () => screen.queryByLabelText('Loading') ?? screen.queryByText('Choose a Package'),
+    marker: () =>
+      screen.queryByLabelText('Loading') ??
+      screen.queryByText('Choose a Package') ??
+      screen.queryByRole('button', { name: 'Try again' }),
     tried: [
       {
         ...get('/stripe/plans', GOOD.plans),
@@ -384,7 +387,8 @@ const SCREENS: ScreenCase[] = [
     open: () => renderScreen(guarded(MyCards), { name: '/mycards' }),
     marker: () =>
       screen.queryByRole('button', { name: '+  Add new' }) ??
-      screen.queryAllByRole('button', { name: 'Remove card' })[0],
+      screen.queryAllByRole('button', { name: 'Remove card' })[0] ??
+      screen.queryByRole('button', { name: 'Try again' }),
     tried: [
       {
         ...get('/stripe/mycardlist', GOOD.cards),
@@ -405,7 +409,8 @@ const SCREENS: ScreenCase[] = [
     open: () => renderScreen(guarded(MySubscriptions), { name: '/mysubscriptions' }),
     marker: () =>
       screen.queryByText('You do not have subscriptions') ??
-      screen.queryAllByRole('button', { name: 'CANCEL MEMBERSHIP' })[0],
+      screen.queryAllByRole('button', { name: 'CANCEL MEMBERSHIP' })[0] ??
+      screen.queryByRole('button', { name: 'Try again' }),
     tried: [
       {
         ...get('/stripe/mysubscription', GOOD.subscriptions),

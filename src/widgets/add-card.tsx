@@ -1,5 +1,12 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { forwardRef, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { Payment } from '@/apiservices/payment';
@@ -17,16 +24,20 @@ import {
   konPrimaryColor,
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
-import { useMounted } from '@/lib/use-mounted';
-
-import { BottomSheet } from './bottom-sheet';
 import { cardCvcMask, cardExpiryMask, cardNumberMask, checkCard } from '@/lib/card-form';
 import { applyMask } from '@/lib/mask';
+import { useScreenRequest } from '@/lib/use-screen-request';
+
+import { BottomSheet } from './bottom-sheet';
+import { Button } from './button';
 import { Text, TextInput } from './text';
 import { showToast } from './toast';
 import { WaveIndicator } from './wave-indicator';
 
-export type AddCardDestination = '/home' | '/vehiclebasicinfo';
+// Said when the backend refuses a card without a text of its own.
+const CARD_REFUSED = 'Unable to save your card. Try again.';
+
+type AddCardDestination = '/home' | '/vehiclebasicinfo';
 
 // The "+  Add new" button and the card form it opens. What was typed belongs to
 // the button, not to the sheet: closing and reopening the sheet shows it again
@@ -39,7 +50,10 @@ export function AddCard({
   hidden?: boolean;
 }) {
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  const saving = useScreenRequest();
+  const nameField = useRef<NativeTextInput>(null);
+  const expiryField = useRef<NativeTextInput>(null);
+  const cvcField = useRef<NativeTextInput>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [number, setNumber] = useState('');
   const [name, setName] = useState('');
@@ -57,40 +71,45 @@ export function AddCard({
     }
     const { details } = checked;
     setLoading(true);
-    const response = await new Payment().addPaymentMethod(
-      details.number,
-      details.expMonth,
-      details.expYear,
-      details.cvc,
-      details.name,
+    const sent = await saving.run(() =>
+      new Payment().addPaymentMethod(
+        details.number,
+        details.expMonth,
+        details.expYear,
+        details.cvc,
+        details.name,
+      ),
     );
-    if (!isMounted()) return;
+    if (sent.kind === 'closed' || sent.kind === 'refused') return;
     setLoading(false);
-    if (!response) return;
+    if (sent.kind === 'no-answer') return;
+    const response = sent.response;
     // Only "success" decides here, whatever the status.
     if (field(response, 'success') === true) {
       setNumber('');
       setCvc('');
       setSheetOpen(false);
       showToast('Your card has been saved');
-      navigation.reset(destination);
+      // The form cannot be returned to; from "My Cards" the home stays beneath
+      // the vehicle registration, so back leads home rather than nowhere.
+      if (destination === '/vehiclebasicinfo') navigation.resetTo(['/home', '/vehiclebasicinfo']);
+      else navigation.reset(destination);
       return;
     }
     const message = field(response, 'message');
-    if (typeof message === 'string' && message !== '') showToast(message);
+    // A refusal without a text of its own still says that the card was not saved.
+    showToast(typeof message === 'string' && message !== '' ? message : CARD_REFUSED);
   };
 
   return (
     <>
       {hidden ? null : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="+  Add new"
+        <Button
+          label="+  Add new"
           onPress={() => setSheetOpen(true)}
           style={styles.addButton}
-        >
-          <Text style={styles.addLabel}>{'+  Add new'}</Text>
-        </Pressable>
+          labelStyle={styles.addLabel}
+        />
       )}
       <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} transparent avoidKeyboard>
         <View style={styles.panel}>
@@ -112,21 +131,35 @@ export function AddCard({
               onChangeText={(text) => setNumber(applyMask(cardNumberMask, text))}
               maxLength={cardNumberMask.length}
               keyboardType="number-pad"
+              returnKeyType="next"
+              onSubmitEditing={() => nameField.current?.focus()}
             />
-            <CardField label="Cardholder's name" hint="name" value={name} onChangeText={setName} />
+            <CardField
+              ref={nameField}
+              label="Cardholder's name"
+              hint="name"
+              value={name}
+              onChangeText={setName}
+              returnKeyType="next"
+              onSubmitEditing={() => expiryField.current?.focus()}
+            />
             <View style={styles.halves}>
               <View style={styles.half}>
                 <CardField
+                  ref={expiryField}
                   label="Expiry"
                   hint="mm/yy"
                   value={expiry}
                   onChangeText={(text) => setExpiry(applyMask(cardExpiryMask, text))}
                   maxLength={cardExpiryMask.length}
                   keyboardType="number-pad"
+                  returnKeyType="next"
+                  onSubmitEditing={() => cvcField.current?.focus()}
                 />
               </View>
               <View style={styles.half}>
                 <CardField
+                  ref={cvcField}
                   label="CVC"
                   hint="123"
                   value={cvc}
@@ -134,6 +167,10 @@ export function AddCard({
                   maxLength={cardCvcMask.length}
                   keyboardType="number-pad"
                   secret
+                  returnKeyType="done"
+                  onSubmitEditing={() => {
+                    if (!loading) void addCard();
+                  }}
                 />
               </View>
             </View>
@@ -143,14 +180,12 @@ export function AddCard({
                   <WaveIndicator color={konPrimaryColor} size={20} />
                 </View>
               ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Save"
+                <Button
+                  label="Save"
                   onPress={() => void addCard()}
                   style={styles.save}
-                >
-                  <Text style={styles.saveLabel}>Save</Text>
-                </Pressable>
+                  labelStyle={styles.saveLabel}
+                />
               )}
             </View>
             <SvgXml
@@ -167,28 +202,43 @@ export function AddCard({
   );
 }
 
-function CardField({
-  label,
-  hint,
-  value,
-  onChangeText,
-  maxLength,
-  keyboardType,
-  secret = false,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  maxLength?: number;
-  keyboardType?: KeyboardTypeOptions;
-  secret?: boolean;
-}) {
+const CardField = forwardRef<
+  NativeTextInput,
+  {
+    label: string;
+    hint: string;
+    value: string;
+    onChangeText: (text: string) => void;
+    maxLength?: number;
+    keyboardType?: KeyboardTypeOptions;
+    secret?: boolean;
+    returnKeyType: ReturnKeyTypeOptions;
+    onSubmitEditing: () => void;
+  }
+>(function CardField(
+  {
+    label,
+    hint,
+    value,
+    onChangeText,
+    maxLength,
+    keyboardType,
+    secret = false,
+    returnKeyType,
+    onSubmitEditing,
+  },
+  ref,
+) {
   return (
     <View style={styles.field}>
       <Text style={[konLabelTextStyle, styles.dark]}>{label}</Text>
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        // "Next" moves on without the keyboard closing in between.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
@@ -206,7 +256,7 @@ function CardField({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   addButton: {

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { tickSvg } from '@/assets/tick';
@@ -64,10 +64,10 @@ export function PriceCard({
       style={styles.slot}
     >
       <Animated.View style={[styles.box, animatedLook]}>
-        <Text style={styles.nickname}>{nickname}</Text>
-        {type ? <Text style={styles.type}>{type}</Text> : null}
-        <Text style={styles.price}>{`${currency} ${price}`}</Text>
-        <Text style={[styles.billing, { color: selected ? SELECTED_BILLING : BILLING }]}>{billing}</Text>
+        <FitText style={styles.nickname} text={nickname} />
+        {type ? <FitText style={styles.type} text={type} /> : null}
+        <FitText style={styles.price} text={`${currency} ${price}`} whole />
+        <FitText style={[styles.billing, { color: selected ? SELECTED_BILLING : BILLING }]} text={billing} />
         {selected ? (
           <View style={styles.tick} pointerEvents="none">
             <SvgXml xml={tickSvg} width={24} height={24} />
@@ -78,7 +78,60 @@ export function PriceCard({
   );
 }
 
+// A card's text that never runs past the card: it wraps between words, and
+// when its widest word (or, `whole`, the whole text) is wider than the card,
+// its size shrinks to the card's measured width. Phones and the browser alike:
+// the browser ignores the platform's own shrink-to-fit.
+function FitText({
+  text,
+  style,
+  whole = false,
+}: {
+  text: string;
+  style: StyleProp<TextStyle>;
+  whole?: boolean;
+}) {
+  const [room, setRoom] = useState(0);
+  const [widest, setWidest] = useState(0);
+  const widths = useRef<number[]>([]);
+  const pieces = whole ? [text] : text.split(' ').filter(Boolean);
+  const base = StyleSheet.flatten(style)?.fontSize ?? 14;
+  // A hair under the room, so rounding never pushes a word over the edge.
+  const scale = room > 0 && widest > room ? (room * 0.97) / widest : 1;
+  const sized = scale < 1 ? { fontSize: base * scale, lineHeight: undefined } : null;
+  return (
+    <View style={styles.fit} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+      <Text style={[style, sized]}>{text}</Text>
+      {/* Each piece measured at its natural size, out of sight and out of reach. */}
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {pieces.map((piece, index) => (
+          <Text
+            key={index}
+            style={[style, styles.measured]}
+            onLayout={(event) => {
+              widths.current[index] = event.nativeEvent.layout.width;
+              setWidest(Math.max(...widths.current.slice(0, pieces.length).map((width) => width || 0)));
+            }}
+          >
+            {piece}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fit: { alignSelf: 'stretch' },
+  // Far wider than any card, so no piece wraps while it is measured.
+  measure: { position: 'absolute', top: 0, left: 0, width: 10000, opacity: 0, alignItems: 'flex-start' },
+  measured: { flexShrink: 0 },
   slot: { flex: 1 },
   box: {
     // A soft accent glow around the selected card (its opacity follows the selection).

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { AuthService } from '@/apiservices/auth';
 import { textOf } from '@/apiservices/core';
 import { profilePictureSvg } from '@/assets/profile-picture';
 import { lockIconSvg, logoutIconSvg, termsIconSvg } from '@/assets/settings-menu-icons';
 import { konDarkTextColor, konDimColor, konMedTextStyle } from '@/constants';
+import { useSignOut } from '@/lib/sign-out';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
 import { MenuRow, type MenuRowProps } from '@/widgets/menu-row';
@@ -17,11 +17,7 @@ export function WasherSettings() {
   const profile = holder.user;
   const hasProfile = Object.prototype.hasOwnProperty.call(profile, 'id');
 
-  const logout = () => {
-    void new AuthService().logout();
-    // Nothing stays beneath the sign-in: back cannot return to the washer home.
-    navigation.reset('/login');
-  };
+  const logout = useSignOut();
 
   const entries: MenuRowProps[] = [
     {

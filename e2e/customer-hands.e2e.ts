@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+
+import { CUSTOMER, DEMO_PASSWORD, expect, NEW_CUSTOMER, signIn, test } from './support';
+
+function input(page: Page, name: string) {
+  return page.getByRole('textbox', { name, exact: true });
+}
+
+async function openTab(page: Page, name: 'Vehicles' | 'Weekly report' | 'Settings') {
+  await page.getByRole('tab', { name }).filter({ visible: true }).first().click();
+}
+
+async function saveCard(page: Page) {
+  await page.getByRole('button', { name: '+  Add new' }).click();
+  await input(page, 'Credit card number').pressSequentially('4242424242424242');
+  await input(page, "Cardholder's name").fill('Farah Ismail');
+  await input(page, 'Expiry').pressSequentially('1230');
+  await page.getByLabel('CVC', { exact: true }).pressSequentially('123');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Your card has been saved')).toBeVisible();
+}
+
+// Signs in on the sign-in screen already shown, without reloading the app.
+async function signInHere(page: Page, email: string) {
+  await input(page, 'Email').fill(email);
+  await input(page, 'Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function logout(page: Page) {
+  await openTab(page, 'Settings');
+  await page.getByRole('button', { name: 'Logout' }).filter({ visible: true }).click();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+}
+
+test('after subscribing one home is left, the renewal names the real charge, a cancellation keeps the rest', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await signIn(page, CUSTOMER);
+  await openTab(page, 'Vehicles');
+  await expect(page.getByText('SKB 5678C')).toBeVisible();
+  await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
+  await page.getByRole('button', { name: /^Quarterly,/ }).click();
+  await page.getByRole('button', { name: 'SUBSCRIBE' }).click();
+  await expect(page.getByText('Thank you for subscribing')).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByRole('tab', { name: 'Weekly report' })).toBeVisible();
+  // One home: three tab buttons in the whole page, hidden ones included.
+  await expect(page.locator('[role="tab"]')).toHaveCount(3);
+
+  const approval = await page.request.post(`${backend.url}/api/v1/dev/approve`, { data: { email: CUSTOMER } });
+  expect(approval.ok()).toBe(true);
+  await openTab(page, 'Settings');
+  await page.getByLabel('Subscriptions', { exact: true }).first().click();
+  await expect(
+    page.getByText('Auto renew is enabled. You will be charged SGD 135.00 on', { exact: false }),
+  ).toBeVisible();
+  await expect(
+    page.getByText('Auto renew is enabled. You will be charged SGD 50.00 on', { exact: false }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'CANCEL MEMBERSHIP' }).first().click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByText('Your subscription has been cancelled')).toBeVisible();
+  await expect(page.getByText('Your subscription will expire on', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'CANCEL MEMBERSHIP' })).toHaveCount(2);
+  await expect(page.getByText('You do not have subscriptions')).toHaveCount(0);
+});
+
+test('deleting one of two vehicles keeps the other listed', async ({ page }) => {
+  await signIn(page, CUSTOMER);
+  await openTab(page, 'Vehicles');
+  await expect(page.getByText('SKB 5678C')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByText('Your vehicle is removed')).toBeVisible();
+  await expect(page.getByText('SKA 1234A')).toBeVisible();
+  await expect(page.getByText('SKB 5678C')).toHaveCount(0);
+  await expect(page.getByText('You have not added vehicles yet')).toHaveCount(0);
+});
+
+test('a customer without a card can sign out; a card saved from My Cards leaves the home beneath', async ({
+  page,
+}) => {
+  await signIn(page, NEW_CUSTOMER);
+  await expect(page.getByText("Hey! We couldn't find a card", { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  // A reload lands on the sign-in, not on the card screen again.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+
+  await signIn(page, NEW_CUSTOMER);
+  await saveCard(page);
+  await openTab(page, 'Settings');
+  await page.getByLabel('Payment method', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Remove card' }).click();
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await saveCard(page);
+  await expect(page.getByText('Register your car')).toBeVisible();
+  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+  await expect(page.getByRole('tab', { name: 'Weekly report' })).toBeVisible();
+  await expect(page.getByText('Save this card')).toHaveCount(0);
+});
+
+test("the next customer sees nothing of the previous one's", async ({ page }) => {
+  await signIn(page, CUSTOMER);
+  await expect(page.getByText('The car was not at lot 42 this morning.')).toBeVisible();
+  await openTab(page, 'Settings');
+  await expect(page.getByText('Mei Ling Chua')).toBeVisible();
+  await logout(page);
+
+  // The next customer's report does not load.
+  await page.route('**/api/v1/availability/customer/slots', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+  );
+  await signInHere(page, NEW_CUSTOMER);
+  await saveCard(page);
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+  await expect(page.getByText('The car was not at lot 42 this morning.')).toHaveCount(0);
+  await openTab(page, 'Settings');
+  await expect(page.getByText('Farah Ismail')).toBeVisible();
+  await expect(page.getByText('Mei Ling Chua')).toHaveCount(0);
+});
+
+for (const width of [320, 390]) {
+  test.describe(`plan cards at ${width} px`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('keep every text inside the card, prices on one line', async ({ page }) => {
+      await signIn(page, CUSTOMER);
+      await openTab(page, 'Vehicles');
+      await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
+      await expect(page.getByRole('button', { name: /^Half-yearly,/ })).toBeVisible();
+      // Let the cards settle at their fitted sizes.
+      await expect(page.getByText('Billed Semiannually')).toBeVisible();
+      const faults = await page.evaluate(() => {
+        const problems: string[] = [];
+        const cards = [...document.querySelectorAll('[role="button"][aria-label*="Billed"]')];
+        for (const card of cards) {
+          const box = (card.firstElementChild as HTMLElement).getBoundingClientRect();
+          const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!node.textContent?.trim() || node.parentElement?.closest('[aria-hidden="true"]')) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+            for (const rect of rects) {
+              if (rect.left < box.left - 0.5 || rect.right > box.right + 0.5) {
+                problems.push(`"${node.textContent}" runs past its card`);
+              }
+            }
+            const lines = new Set(rects.map((rect) => Math.round(rect.top)));
+            if (/^[A-Z]{3} \d+$/.test(node.textContent) && lines.size > 1) {
+              problems.push(`price "${node.textContent}" breaks`);
+            }
+          }
+        }
+        return { cards: cards.length, problems };
+      });
+      expect(faults.cards).toBe(4);
+      expect(faults.problems).toEqual([]);
+    });
+  });
+}
