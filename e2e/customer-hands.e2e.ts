@@ -1,24 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { CUSTOMER, DEMO_PASSWORD, expect, NEW_CUSTOMER, signIn, test } from './support';
-
-function input(page: Page, name: string) {
-  return page.getByRole('textbox', { name, exact: true });
-}
-
-async function openTab(page: Page, name: 'Vehicles' | 'Weekly report' | 'Settings') {
-  await page.getByRole('tab', { name }).filter({ visible: true }).first().click();
-}
-
-async function saveCard(page: Page) {
-  await page.getByRole('button', { name: '+  Add new' }).click();
-  await input(page, 'Credit card number').pressSequentially('4242424242424242');
-  await input(page, "Cardholder's name").fill('Farah Ismail');
-  await input(page, 'Expiry').pressSequentially('1230');
-  await page.getByLabel('CVC', { exact: true }).pressSequentially('123');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByText('Your card has been saved')).toBeVisible();
-}
+import {
+  CUSTOMER,
+  DEMO_PASSWORD,
+  expect,
+  input,
+  NEW_CUSTOMER,
+  openTab,
+  saveCard,
+  signIn,
+  test,
+} from './support';
 
 // Signs in on the sign-in screen already shown, without reloading the app.
 async function signInHere(page: Page, email: string) {
@@ -50,7 +42,9 @@ test('after subscribing one home is left, the renewal names the real charge, a c
   // One home: three tab buttons in the whole page, hidden ones included.
   await expect(page.locator('[role="tab"]')).toHaveCount(3);
 
-  const approval = await page.request.post(`${backend.url}/api/v1/dev/approve`, { data: { email: CUSTOMER } });
+  const approval = await page.request.post(`${backend.url}/api/v1/dev/approve`, {
+    data: { email: CUSTOMER },
+  });
   expect(approval.ok()).toBe(true);
   await openTab(page, 'Settings');
   await page.getByLabel('Subscriptions', { exact: true }).first().click();

@@ -57,7 +57,14 @@ test('a reload or a typed address lands where start-up chooses', async ({ page }
   await expect(page.getByText('Change your password')).toHaveCount(0);
   await expectPlainAddress(page);
 
-  for (const typed of ['/changepassword', '/mycards', '/statusupdate', '/ServiceListChild', '/login', '/card']) {
+  for (const typed of [
+    '/changepassword',
+    '/mycards',
+    '/statusupdate',
+    '/ServiceListChild',
+    '/login',
+    '/card',
+  ]) {
     await page.goto(typed);
     await expect(page.getByRole('tab', { name: 'Vehicles' }).first()).toBeVisible();
     await expect(page.getByText('Change your password')).toHaveCount(0);

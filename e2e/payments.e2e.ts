@@ -1,29 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { greyPng } from './images';
-import { expect, NEW_CUSTOMER, signIn, test } from './support';
-
-function input(page: Page, name: string) {
-  return page.getByRole('textbox', { name, exact: true });
-}
+import { expect, input, NEW_CUSTOMER, openTab, saveCard, signIn, test } from './support';
 
 // A home left beneath by the confirmation's move is hidden: only the shown one counts.
-async function openTab(page: Page, name: 'Vehicles' | 'Weekly report' | 'Settings') {
-  await page.getByRole('tab', { name }).filter({ visible: true }).first().click();
-}
-
-async function saveCard(page: Page) {
-  await page.getByRole('button', { name: '+  Add new' }).click();
-  await expect(page.getByText('Save this card')).toBeVisible();
-  await input(page, 'Credit card number').pressSequentially('4242424242424242');
-  await expect(input(page, 'Credit card number')).toHaveValue('4242 4242 4242 4242');
-  await input(page, "Cardholder's name").fill('Farah Ismail');
-  await input(page, 'Expiry').pressSequentially('1230');
-  await expect(input(page, 'Expiry')).toHaveValue('12/30');
-  await page.getByLabel('CVC', { exact: true }).pressSequentially('123');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByText('Your card has been saved')).toBeVisible();
-}
 
 async function registerVehicle(page: Page, plate: string) {
   await openTab(page, 'Vehicles');

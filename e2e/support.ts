@@ -113,3 +113,26 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
+
+export function input(page: Page, name: string) {
+  return page.getByRole('textbox', { name, exact: true });
+}
+
+// One of the customer home's tabs (the tab bar is drawn once per home on the stack).
+export async function openTab(page: Page, name: 'Vehicles' | 'Weekly report' | 'Settings') {
+  await page.getByRole('tab', { name }).filter({ visible: true }).first().click();
+}
+
+// Saves the test card through the card sheet of the screen shown.
+export async function saveCard(page: Page) {
+  await page.getByRole('button', { name: '+  Add new' }).click();
+  await expect(page.getByText('Save this card')).toBeVisible();
+  await input(page, 'Credit card number').pressSequentially('4242424242424242');
+  await expect(input(page, 'Credit card number')).toHaveValue('4242 4242 4242 4242');
+  await input(page, "Cardholder's name").fill('Farah Ismail');
+  await input(page, 'Expiry').pressSequentially('1230');
+  await expect(input(page, 'Expiry')).toHaveValue('12/30');
+  await page.getByLabel('CVC', { exact: true }).pressSequentially('123');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Your card has been saved')).toBeVisible();
+}

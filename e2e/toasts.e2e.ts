@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CUSTOMER, expect, NEW_CUSTOMER, signIn, test } from './support';
-
-function input(page: Page, name: string) {
-  return page.getByRole('textbox', { name, exact: true });
-}
+import { CUSTOMER, expect, input, NEW_CUSTOMER, signIn, test } from './support';
 
 // The message is drawn, and what the user sees at its middle is the message
 // itself, not a sheet or the dim layer of a dialog above it.
@@ -71,5 +67,7 @@ test('a refusal shows above the dialog, and the removal message outlives it', as
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByText('Confirm delete')).toHaveCount(0);
   await expectToastOnTop(page, 'Your vehicle is removed');
-  await expect(page.getByText('You have not added vehicles yet')).toBeVisible();
+  // The list is loaded again: the deleted car is gone, the subscribed one stays.
+  await expect(page.getByText('SKB 5678C')).toHaveCount(0);
+  await expect(page.getByText('SKA 1234A')).toBeVisible();
 });

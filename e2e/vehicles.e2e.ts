@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 
 import { noisyPng } from './images';
-import { CUSTOMER, expect, signIn, test } from './support';
+import { CUSTOMER, expect, NEW_CUSTOMER, saveCard, signIn, test } from './support';
 
 // Holds back the answers to photo uploads, one release per answer, in order.
 class UploadGate {
@@ -80,7 +80,9 @@ async function deleteUnsubscribedVehicle(page: Page) {
   await expect(page.getByText('Confirm delete')).toBeVisible();
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByText('Your vehicle is removed')).toBeVisible();
-  await expect(page.getByText('You have not added vehicles yet')).toBeVisible();
+  // The list is loaded again: the deleted car is gone, the subscribed one stays.
+  await expect(page.getByText('SKB 5678C')).toHaveCount(0);
+  await expect(page.getByText('SKA 1234A')).toBeVisible();
 }
 
 test('a vehicle without a subscription is deleted from the list', async ({ page }) => {
@@ -97,8 +99,11 @@ test('a vehicle without a subscription is deleted from the list', async ({ page 
 proxied(
   'the customer registers a vehicle, uploads photos and goes on to the plans',
   async ({ page, uploadGate }) => {
-    await signIn(page, CUSTOMER);
-    await deleteUnsubscribedVehicle(page);
+    // A customer with a card and no vehicle yet: the list offers "Add".
+    await signIn(page, NEW_CUSTOMER);
+    await saveCard(page);
+    await openTab(page, 'Vehicles');
+    await expect(page.getByText('You have not added vehicles yet')).toBeVisible();
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(page.getByText('Register your car')).toBeVisible();
 
