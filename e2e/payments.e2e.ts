@@ -92,7 +92,7 @@ test('a new customer saves a card, subscribes a new vehicle with a coupon, cance
   await expect(page.getByText('Your subscription has been cancelled')).toBeVisible();
   await expect(page.getByText('You do not have subscriptions')).toBeVisible();
 
-  await page.getByRole('link', { name: 'Home, back' }).filter({ visible: true }).click();
+  await page.getByRole('link', { name: 'Back', exact: true }).filter({ visible: true }).click();
   await openTab(page, 'Settings');
   await page.getByLabel('Payment method', { exact: true }).first().click();
   await expect(page.getByText('•••• •••• •••• 4242')).toBeVisible();
