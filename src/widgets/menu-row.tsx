@@ -19,26 +19,13 @@ export type MenuRowProps = {
   spacing?: StyleProp<ViewStyle>;
 };
 
-// The row's pictures repeat its label; screen readers skip them.
-const decorative = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
-
 // One entry of a settings menu: its icon, its label and a chevron when it leads somewhere.
 export function MenuRow({ label, icon, onPress, chevron = true, underlined = false, spacing }: MenuRowProps) {
   const content = (
     <>
-      <View style={styles.picture} {...decorative}>
-        <SvgXml xml={icon} width={20} height={20} color={konAccentColor} />
-      </View>
+      <SvgXml xml={icon} width={20} height={20} color={konAccentColor} />
       <Text style={styles.label}>{label}</Text>
-      {chevron ? (
-        <View {...decorative}>
-          <MaterialIcons name="chevron-right" size={24} color={konWhiteColor} />
-        </View>
-      ) : null}
+      {chevron ? <MaterialIcons name="chevron-right" size={24} color={konWhiteColor} /> : null}
     </>
   );
   const look = [styles.row, spacing, underlined && styles.underlined];
@@ -60,6 +47,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   underlined: { borderBottomWidth: 1, borderBottomColor: konDimColor },
   pressed: { opacity: 0.7 },
-  picture: { width: 20, height: 20 },
   label: { ...konMedTextStyle, fontSize: 16, fontWeight: '500', flex: 1, marginLeft: 10 },
 });

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
-import { View } from 'react-native';
 
 import type { IconName } from './controls';
 
@@ -28,15 +27,10 @@ export function tabPage(Page: ComponentType): ComponentType {
   return Selected;
 }
 
-// A tab's icon in the colour the tab bar gives it (accent when selected). The
-// tab's own label names it, so screen readers skip the glyph.
+// A tab's icon in the colour the tab bar gives it (accent when selected).
 export function tabIcon(name: IconName, size: number) {
   function TabIcon({ color }: { color: string }) {
-    return (
-      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <MaterialIcons name={name} size={size} color={color} />
-      </View>
-    );
+    return <MaterialIcons name={name} size={size} color={color} />;
   }
   return TabIcon;
 }

@@ -62,6 +62,7 @@ const config: ToastConfig = {
   // then leaves the accessibility tree, so it is neither found nor read again.
   kon: ({ text1, props, isVisible }) => (
     <View
+      accessible={isVisible}
       accessibilityRole={isVisible ? 'alert' : undefined}
       accessibilityLiveRegion={isVisible ? 'polite' : 'none'}
       aria-hidden={!isVisible}

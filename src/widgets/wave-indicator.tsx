@@ -39,6 +39,7 @@ export function WaveIndicator({
   }, [phase]);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityState={{ busy: true }}
