@@ -142,10 +142,6 @@ test.describe('the washer', () => {
   test('Back from the customer list shows the condo list as it was, without asking for it again', async ({
     page,
   }) => {
-    // Marked as failing for now: the home still unmounts its condo page while a
-    // screen is open over it, so coming back loads the list a second time. When
-    // the page stays mounted beneath, this passes and the mark must go.
-    test.fail();
     const condoLists = await openTampinesCounting(page);
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Tampines Green' })).toBeVisible();
