@@ -97,7 +97,7 @@ test('the customer changes the password from settings, signs out, and a reload s
   await expect(field(page, 'Repeat Password')).toHaveValue('');
 
   // Back to the home, on the settings tab it was left on.
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Membership status')).toBeVisible();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(field(page, 'Email')).toBeVisible();

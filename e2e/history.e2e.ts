@@ -38,7 +38,7 @@ test('Back and Forward walk the customer stack; a closed screen does not come ba
   // The app's own back button steps the browser back too.
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expect(page.getByText('Change your password')).toBeVisible();
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Membership status')).toBeVisible();
   await page.goForward();
   await expect(page.getByText('Membership status')).toBeVisible();

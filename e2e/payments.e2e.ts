@@ -73,7 +73,7 @@ test('a new customer saves a card, subscribes a new vehicle with a coupon, cance
   // The list is loaded again: the cancelled subscription now says when it ends.
   await expect(page.getByText('Your subscription will expire on', { exact: false })).toBeVisible();
 
-  await page.getByRole('link', { name: 'Home, back' }).filter({ visible: true }).click();
+  await page.getByRole('link', { name: 'Back', exact: true }).filter({ visible: true }).click();
   await openTab(page, 'Settings');
   await page.getByLabel('Payment method', { exact: true }).first().click();
   await expect(page.getByText('•••• •••• •••• 4242')).toBeVisible();

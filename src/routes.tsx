@@ -2,7 +2,9 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { Login } from '@/auth/login';
 import { konFontFamily, konPrimaryColor, konWhiteColor } from '@/constants';
@@ -69,7 +71,9 @@ export const routeNames = Object.keys(routeTable) as (keyof RouteTable)[];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const screenOptions: NativeStackNavigationOptions = {
+const onWeb = Platform.OS === 'web';
+
+const stackOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: konPrimaryColor },
   headerShadowVisible: false,
   headerTintColor: konWhiteColor,
@@ -77,7 +81,23 @@ const screenOptions: NativeStackNavigationOptions = {
   headerTitleStyle: { fontFamily: `${konFontFamily}-Medium`, color: konWhiteColor },
   headerBackButtonDisplayMode: 'minimal',
   contentStyle: { backgroundColor: konPrimaryColor },
+  // A phone's own back button says "Back" (iOS reads the back title; the title
+  // itself stays hidden by the minimal display mode).
+  headerBackTitle: 'Back',
 };
+
+// In a browser the header's back link would be read as the screen beneath
+// ("Home, back"); it says "Back" like the phone's.
+function screenOptions({ navigation }: { navigation: { goBack: () => void } }): NativeStackNavigationOptions {
+  if (!onWeb) return stackOptions;
+  return {
+    ...stackOptions,
+    headerLeft: ({ canGoBack, label: _label, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+      canGoBack ? (
+        <HeaderBackButton {...props} accessibilityLabel="Back" onPress={navigation.goBack} />
+      ) : null,
+  };
+}
 
 // The app's stack; each opening makes a new screen.
 export function Routes({ initialRoute }: { initialRoute: LandingRoute }) {

@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { konAccentColor, konBigTextStyle, konWhiteColor } from '@/constants';
 
+import { focusRing } from './button';
 import { Logo } from './logo';
-import { Text } from './text';
+import { headingLevel, Text } from './text';
 
 // The top of the sign-in and registration forms: the logo, the form's title
 // and, at its right, the link to the other form ("Sign up →").
@@ -24,13 +25,20 @@ export function AuthHeading({
         <Logo />
       </View>
       <View style={styles.heading}>
-        <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header">
+        <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header" {...headingLevel(1)}>
           {title}
         </Text>
-        <Pressable accessibilityRole="link" accessibilityLabel={link} onPress={onLink}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={link}
+          onPress={onLink}
+          style={(state) => (state as { focused?: boolean }).focused && focusRing}
+        >
           <Text style={{ color: konAccentColor }}>
             {link}
-            <Text style={{ color: konWhiteColor }}> →</Text>
+            <Text style={{ color: konWhiteColor }} aria-hidden importantForAccessibility="no">
+              {' →'}
+            </Text>
           </Text>
         </Pressable>
       </View>

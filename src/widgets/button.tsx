@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import {
   konAccentColor,
@@ -36,6 +45,22 @@ type ButtonProps = {
   hitSlop?: number;
 };
 
+// In a browser the pressable also knows whether it holds the keyboard focus.
+type WebPressableState = PressableStateCallbackType & { focused?: boolean };
+
+// The keyboard focus cue in a browser: an accent ring with a dark edge, seen on
+// the dark screens and on the light cards alike.
+export const focusRing: ViewStyle | null =
+  Platform.OS === 'web'
+    ? ({
+        outlineStyle: 'solid',
+        outlineWidth: 2,
+        outlineColor: konAccentColor,
+        outlineOffset: 2,
+        boxShadow: `0 0 0 5px ${konPrimaryColor}`,
+      } as ViewStyle)
+    : null;
+
 const raised = { primary: true, small: true, smallDark: true, plain: false } as const;
 
 export function Button({
@@ -62,12 +87,13 @@ export function Button({
       disabled={inactive}
       onPress={onPress}
       hitSlop={hitSlop}
-      style={({ pressed }) => [
+      style={(state) => [
         look.box,
-        raised[variant] ? (pressed ? styles.raisedHigh : look.resting) : null,
+        raised[variant] ? (state.pressed ? styles.raisedHigh : look.resting) : null,
         style,
-        pressed && pressedStyle,
+        state.pressed && pressedStyle,
         inactive && styles.inactive,
+        (state as WebPressableState).focused && focusRing,
       ]}
     >
       {({ pressed }) => (

@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { konDarkTextStyle, konDullColor, konMedTextStyle, konPrimaryColor } from '@/constants';
 
 import { Button } from './button';
-import { Text } from './text';
+import { headingLevel, Text } from './text';
 import { ModalToastHost } from './toast';
+
+const onWeb = Platform.OS === 'web';
 
 export type DialogAction = { label: string; onPressed: () => void };
 
@@ -27,15 +29,49 @@ export function ConfirmDialog({
   onDismiss: () => void;
   busy?: boolean;
 }) {
+  const panel = useRef<View>(null);
   const dismiss = () => {
     if (!busy) onDismiss();
   };
+  // In a browser the keyboard focus moves into the dialog as it opens (Tab then
+  // stays inside it, and closing returns the focus where it was); Escape
+  // closes it as the back gesture does.
+  const onShow = () => {
+    if (onWeb) panel.current?.focus();
+  };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      onShow={onShow}
+      // A browser draws the modal as a dialog element; the title names it.
+      {...(onWeb ? { 'aria-label': title } : {})}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close dialog" onPress={dismiss} />
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={[konMedTextStyle, { color: konPrimaryColor }]} accessibilityRole="header">
+        {/* A tap beside the dialog closes it; a screen reader or a keyboard uses
+            the dialog's own actions (or Escape) instead of this invisible area. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          focusable={false}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <View
+          ref={panel}
+          style={styles.dialog}
+          accessibilityRole={onWeb ? undefined : 'alert'}
+          accessibilityViewIsModal
+          tabIndex={-1}
+        >
+          <Text
+            style={[konMedTextStyle, { color: konPrimaryColor }]}
+            accessibilityRole="header"
+            {...headingLevel(2)}
+          >
             {title}
           </Text>
           <View style={styles.body}>

@@ -31,7 +31,7 @@ export function MenuRow({ label, icon, onPress, chevron = true, underlined = fal
   const look = [styles.row, spacing, underlined && styles.underlined];
   if (!onPress) {
     return (
-      <View style={look} accessibilityLabel={label}>
+      <View style={look}>
         {content}
       </View>
     );

@@ -10,10 +10,13 @@ export function ProgressRing({
   percent,
   size = 120,
   stroke = 4,
+  label = 'Upload progress',
 }: {
   percent: number;
   size?: number;
   stroke?: number;
+  // What a screen reader calls the ring before its value.
+  label?: string;
 }) {
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
@@ -22,6 +25,7 @@ export function ProgressRing({
     <View
       style={{ width: size, height: size }}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: clamped }}
     >
       <Svg width={size} height={size}>

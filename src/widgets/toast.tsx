@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { konAccentColor, konBlackColor, konDarkTextColor, konWhiteColor } from '@/constants';
@@ -25,10 +25,14 @@ const modalHosts: object[] = [];
 // The message on screen now, the host drawing it, and when it is due to go.
 let shown: { text: string; background: string; until: number; host: object | undefined } | undefined;
 
-function display(text: string, background: string, visibilityTime: number): void {
+function display(text: string, background: string, visibilityTime: number, moving = false): void {
   const host = modalHosts[modalHosts.length - 1];
   const current = { text, background, until: Date.now() + visibilityTime, host };
   shown = current;
+  // A browser reads the alert as its text changes and Android its live region;
+  // iOS has neither, so the message is announced there. A message moved to
+  // the host beneath keeps its time but is not said again.
+  if (Platform.OS === 'ios' && !moving) AccessibilityInfo.announceForAccessibility(text);
   Toast.show({
     type: 'kon',
     text1: text,
@@ -54,10 +58,16 @@ export function showAccentToast(text: string): void {
 }
 
 const config: ToastConfig = {
-  kon: ({ text1, props }) => (
+  // The library keeps the last message drawn (off screen) after it hides; it
+  // then leaves the accessibility tree, so it is neither found nor read again.
+  kon: ({ text1, props, isVisible }) => (
     <View
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      accessible={isVisible}
+      accessibilityRole={isVisible ? 'alert' : undefined}
+      accessibilityLiveRegion={isVisible ? 'polite' : 'none'}
+      aria-hidden={!isVisible}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       style={[
         styles.toast,
         { backgroundColor: (props as { background?: string })?.background ?? konWhiteColor },
@@ -90,7 +100,7 @@ export function ModalToastHost() {
       const current = shown;
       if (!current || current.host !== host) return;
       const left = current.until - Date.now();
-      if (left > 0) display(current.text, current.background, left);
+      if (left > 0) display(current.text, current.background, left, true);
       else shown = undefined;
     },
     [host],

@@ -3,6 +3,8 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { konWhiteColor } from '@/constants';
 
+import { announce } from './announcer';
+
 const BARS = 5;
 const CYCLE_MS = 1200;
 // The cycle sampled in tenths: enough for the wave to look smooth.
@@ -10,9 +12,19 @@ const STEPS = Array.from({ length: 11 }, (_, step) => step / 10);
 
 // The busy indicator: a wave running through a row of bars, one cycle every 1.2 s.
 // It uses the platform's own animation driver, so the sign-in screen (which
-// shows it) needs no animation library at start.
-export function WaveIndicator({ color = konWhiteColor, size = 20 }: { color?: string; size?: number }) {
+// shows it) needs no animation library at start. A screen reader hears its
+// label ("Loading", or the action under way) when it appears.
+export function WaveIndicator({
+  color = konWhiteColor,
+  size = 20,
+  label = 'Loading',
+}: {
+  color?: string;
+  size?: number;
+  label?: string;
+}) {
   const [phase] = useState(() => new Animated.Value(0));
+  useEffect(() => announce(label), [label]);
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(phase, {
@@ -26,7 +38,13 @@ export function WaveIndicator({ color = konWhiteColor, size = 20 }: { color?: st
     return () => loop.stop();
   }, [phase]);
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={[styles.row, { height: size }]}>
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: true }}
+      style={[styles.row, { height: size }]}
+    >
       {Array.from({ length: BARS }, (_, index) => {
         // Each bar peaks a fifth of a cycle after the one before it.
         const offset = index / BARS;
@@ -55,9 +73,19 @@ export function WaveIndicator({ color = konWhiteColor, size = 20 }: { color?: st
 }
 
 // The indicator while busy, an empty space of the same size otherwise.
-export function BusySlot({ loading, color, size = 20 }: { loading: boolean; color?: string; size?: number }) {
+export function BusySlot({
+  loading,
+  color,
+  size = 20,
+  label,
+}: {
+  loading: boolean;
+  color?: string;
+  size?: number;
+  label?: string;
+}) {
   return loading ? (
-    <WaveIndicator color={color} size={size} />
+    <WaveIndicator color={color} size={size} label={label} />
   ) : (
     <View style={{ width: size * 1.2, height: size }} />
   );

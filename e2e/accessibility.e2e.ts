@@ -1,0 +1,216 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { CUSTOMER, expect, NEW_CUSTOMER, openApp, signIn, test, WASHER } from './support';
+
+// Text colours the product fixes on the backgrounds it fixes, which fall short
+// of WCAG AA for their size. They are kept as the product owner chose them and
+// listed with their ratios in the README; axe may report exactly these pairs
+// (text colour on background, as axe reads them) and nothing else.
+const ALLOWED_CONTRAST = [
+  // The weekly report's "Not serviced" (1.88:1), "Completed" (2.78:1) and any
+  // other status (red, 3.19:1) on white.
+  { fg: '#ffab40', bg: '#ffffff' },
+  { fg: '#4caf50', bg: '#ffffff' },
+  { fg: '#ff5252', bg: '#ffffff' },
+  // The plan cards' billing line: mid grey on an unselected card (2.33:1), very
+  // light yellow on the selected one (1.48:1).
+  { fg: '#9e9e9e', bg: '#efefef' },
+  { fg: '#fffde7', bg: '#ffcb01' },
+  // The password hint, the dim white on the dark background (2.38:1).
+  { fg: '#626262', bg: '#282828' },
+  // The washer's "Missing" button, white on red (3.19:1).
+  { fg: '#ffffff', bg: '#ff5252' },
+  // The plate numbers of the washer's customer list, accent on the dim panel
+  // (4.07:1): 20 points bold, large text that passes at 3:1, but axe cannot see
+  // the weight of a bold face and judges it as body text.
+  { fg: '#ffcb01', bg: '#626262' },
+];
+
+// Faults that live in parts of the app being rewritten elsewhere right now;
+// they are reported with the journey's results instead of failing it, and an
+// entry goes once its part is mended.
+const HANDED_ON = [
+  { screen: 'card sheet', rule: 'aria-dialog-name', file: 'src/widgets/bottom-sheet.tsx' },
+  { screen: 'card sheet', rule: 'aria-prohibited-attr', file: 'src/widgets/bottom-sheet.tsx' },
+];
+
+type Finding = { screen: string; rule: string; impact: string; target: string; detail: string };
+
+type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
+
+function allowedContrast(data: ContrastData | undefined): boolean {
+  if (!data?.fgColor || !data.bgColor) return false;
+  return ALLOWED_CONTRAST.some((pair) => pair.fg === data.fgColor && pair.bg === data.bgColor);
+}
+
+// Runs axe on what the page shows now and notes every critical or serious
+// violation that is not one of the allowed contrast pairs.
+async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
+  // A sheet or dialog still sliding in is not yet the page's dialog.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+  const result = await new AxeBuilder({ page }).analyze();
+  for (const violation of result.violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      const data = node.any[0]?.data as ContrastData | undefined;
+      if (violation.id === 'color-contrast' && allowedContrast(data)) continue;
+      const handedOn = HANDED_ON.find((entry) => entry.screen === screen && entry.rule === violation.id);
+      if (handedOn) {
+        test.info().annotations.push({
+          type: 'handed on',
+          description: `${screen}: ${violation.id} at ${node.target.join(' ')} (${handedOn.file})`,
+        });
+        continue;
+      }
+      findings.push({
+        screen,
+        rule: violation.id,
+        impact: violation.impact,
+        target: node.target.join(' '),
+        detail:
+          violation.id === 'color-contrast' && data
+            ? `${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1`
+            : node.failureSummary?.split('\n')[1]?.trim() ?? '',
+      });
+    }
+  }
+  // Every screen's content sits in a landmark.
+  const outside = result.violations.find((violation) => violation.id === 'region');
+  if (outside) {
+    for (const node of outside.nodes) {
+      findings.push({ screen, rule: 'region', impact: 'moderate', target: node.target.join(' '), detail: '' });
+    }
+  }
+}
+
+function report(findings: Finding[]): string {
+  return findings.map((f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.target} ${f.detail}`).join('\n');
+}
+
+const openTab = (page: Page, name: string) =>
+  page.getByRole('tab', { name }).filter({ visible: true }).first().click();
+
+async function saveCard(page: Page) {
+  const input = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await input('Credit card number').pressSequentially('4242424242424242');
+  await input("Cardholder's name").fill('Farah Ismail');
+  await input('Expiry').pressSequentially('1230');
+  await page.getByLabel('CVC', { exact: true }).pressSequentially('123');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Your card has been saved')).toBeVisible();
+}
+
+const back = (page: Page) => page.getByRole('link', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+
+test('the signed-out screens, the card prompt, the card sheet and the vehicle form pass axe', async ({
+  page,
+}) => {
+  const findings: Finding[] = [];
+  await openApp(page);
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await audit(page, 'sign-in', findings);
+
+  await page.getByRole('link', { name: 'Sign up' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+  await audit(page, 'registration', findings);
+  await page.goBack();
+
+  await signIn(page, NEW_CUSTOMER);
+  await expect(page.getByRole('button', { name: '+  Add new' })).toBeVisible();
+  await audit(page, 'cards (none yet)', findings);
+  await page.getByRole('button', { name: '+  Add new' }).click();
+  await expect(page.getByText('Save this card')).toBeVisible();
+  await audit(page, 'card sheet', findings);
+  await saveCard(page);
+
+  await openTab(page, 'Vehicles');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Add Car' })).toBeVisible();
+  await audit(page, 'vehicle registration', findings);
+
+  expect(report(findings)).toBe('');
+});
+
+test('every screen of a subscribed customer passes axe', async ({ page }) => {
+  test.setTimeout(120_000);
+  const findings: Finding[] = [];
+  // The confirmation's countdown is skipped with the page's clock.
+  await page.clock.install();
+
+  await signIn(page, CUSTOMER);
+  await expect(page.getByRole('tab', { name: 'Weekly report' })).toBeVisible();
+  await expect(page.getByText('Not serviced').first()).toBeVisible();
+  await audit(page, 'home: weekly report', findings);
+
+  await openTab(page, 'Vehicles');
+  await expect(page.getByText('SKB 5678C')).toBeVisible();
+  await audit(page, 'home: vehicles', findings);
+
+  await page.getByRole('button', { name: 'Subscription Details' }).click();
+  await expect(page.getByText('Auto renew is enabled', { exact: false })).toBeVisible();
+  await audit(page, 'subscriptions', findings);
+  await back(page);
+
+  await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
+  await expect(page.getByText('Choose a Package')).toBeVisible();
+  await page.getByRole('button', { name: /^Monthly,/ }).click();
+  await expect(page.getByRole('button', { name: 'APPLY COUPON' })).toBeVisible();
+  await audit(page, 'plan selection', findings);
+
+  await page.getByRole('button', { name: 'APPLY COUPON' }).click();
+  await page.getByRole('textbox', { name: 'Enter Coupon Code', exact: true }).fill('SAVE10');
+  await audit(page, 'coupon', findings);
+  await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+  await expect(page.getByText('SAVE10 applied')).toBeVisible();
+
+  await page.getByRole('button', { name: 'SUBSCRIBE' }).click();
+  await expect(page.getByText('Thank you for subscribing')).toBeVisible();
+  await audit(page, 'confirmation', findings);
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('Thank you for subscribing')).toHaveCount(0);
+
+  await openTab(page, 'Settings');
+  await expect(page.getByText('Membership status')).toBeVisible();
+  await audit(page, 'home: settings', findings);
+
+  await page.getByLabel('Payment method', { exact: true }).first().click();
+  await expect(page.getByText('•••• •••• •••• 4242')).toBeVisible();
+  await audit(page, 'cards', findings);
+  await back(page);
+
+  await expect(page.getByText('Membership status')).toBeVisible();
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByText('Change your password')).toBeVisible();
+  await audit(page, 'change password', findings);
+
+  expect(report(findings)).toBe('');
+});
+
+test.describe('the washer', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 1.3526, longitude: 103.9446 } });
+
+  test('every washer screen passes axe', async ({ page }) => {
+    const findings: Finding[] = [];
+    await signIn(page, WASHER);
+    await expect(page.getByText('Your condo list')).toBeVisible();
+    await audit(page, 'condo list', findings);
+
+    await page.getByRole('button', { name: 'Tampines Green' }).click();
+    await expect(page.getByRole('button', { name: 'Unserviced SLM 1357D' })).toBeVisible();
+    await audit(page, 'customer list', findings);
+
+    await page.getByRole('button', { name: 'Unserviced SLM 1357D' }).click();
+    await expect(page.getByText('Plate #: SLM 1357D')).toBeVisible();
+    await audit(page, 'status update', findings);
+
+    await back(page);
+    // The customer list has no back button of its own; the browser's Back leaves it.
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Settings' }).filter({ visible: true }).first().click();
+    await expect(page.getByText('Arun Kumar')).toBeVisible();
+    await audit(page, 'washer settings', findings);
+
+    expect(report(findings)).toBe('');
+  });
+});

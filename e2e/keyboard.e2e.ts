@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+
+import { CUSTOMER, expect, openApp, signIn, test } from './support';
+
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+
+test('a dialog keeps the keyboard inside, Escape closes it as "Go Back" does, and the focus returns', async ({
+  page,
+}) => {
+  await signIn(page, CUSTOMER);
+  await page.getByRole('tab', { name: 'Vehicles' }).filter({ visible: true }).first().click();
+  const remove = page.getByRole('button', { name: 'Delete', exact: true }).first();
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Confirm delete' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading', { name: 'Confirm delete', level: 2 })).toBeVisible();
+
+  // However often Tab is pressed, the focus stays on the dialog's actions (and
+  // the dialog itself, where it starts).
+  const reached = new Set<string | undefined>();
+  for (let step = 0; step < 6; step += 1) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    reached.add(await focusedLabel(page));
+  }
+  expect([...reached].sort()).toEqual(['Confirm', 'DIV', 'Go Back']);
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('SKB 5678C')).toBeVisible();
+  await expect(remove).toBeFocused();
+});
+
+test('every control and input shows where the keyboard focus is', async ({ page }) => {
+  await openApp(page);
+  const email = page.getByRole('textbox', { name: 'Email', exact: true });
+  const outline = (locator: typeof email) =>
+    locator.evaluate((element) => getComputedStyle(element).outlineStyle);
+  expect(await outline(email)).toBe('none');
+  await email.focus();
+  expect(await outline(email)).toBe('solid');
+
+  const signInButton = page.getByRole('button', { name: 'Sign In' });
+  expect(await outline(signInButton)).toBe('none');
+  await signInButton.focus();
+  expect(await outline(signInButton)).toBe('solid');
+});
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the screens keep a centred phone-like column', async ({ page }) => {
+    await openApp(page);
+    const box = await page.getByRole('main').boundingBox();
+    expect(box?.width).toBe(560);
+    expect(Math.round((box?.x ?? 0) * 2 + (box?.width ?? 0))).toBe(1440);
+    const email = await page.getByRole('textbox', { name: 'Email', exact: true }).boundingBox();
+    expect(email?.width).toBeLessThan(560);
+  });
+});
+
+test.describe('on a tablet in portrait', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('the screens use the whole width', async ({ page }) => {
+    await openApp(page);
+    expect((await page.getByRole('main').boundingBox())?.width).toBe(820);
+  });
+});
