@@ -1,7 +1,7 @@
 import { log } from '@/log';
 
 import { field, isRecord, listOf, recordOf, request, succeeded, type BackendResponse } from './core';
-import { onlyText, recordsOf } from './read';
+import { onlyText, recordsOf, shownText } from './read';
 
 export class VehicleService {
   vehicleList(): Promise<BackendResponse | undefined> {
@@ -58,12 +58,6 @@ export function readVehicles(response: BackendResponse | undefined): VehicleRow[
 
 // ---- What the washer's screens read from the condo list and the customer list.
 
-// A text to show: a number is shown as its digits; anything else is absent.
-function shownText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
 
 export type CondoEntry = {
   // Handed to the customer list, which sends it back: kept as it came.

@@ -136,15 +136,13 @@ export function Vehicles() {
   );
 }
 
-const VehicleCard = memo(function VehicleCard({
-  vehicle,
-  onOpen,
-  onDelete,
-}: {
+type VehicleProps = {
   vehicle: VehicleRow;
   onOpen: (route: '/pricing' | '/mysubscriptions') => void;
   onDelete: (vehicle: VehicleRow) => void;
-}) {
+};
+
+const VehicleCard = memo(function VehicleCard({ vehicle, onOpen, onDelete }: VehicleProps) {
   return (
     <View style={styles.card}>
       <Text style={konBigTextStyle}>{vehicle.plateNo ?? ''}</Text>
@@ -156,15 +154,7 @@ const VehicleCard = memo(function VehicleCard({
   );
 });
 
-function SubscriptionLine({
-  vehicle,
-  onOpen,
-  onDelete,
-}: {
-  vehicle: VehicleRow;
-  onOpen: (route: '/pricing' | '/mysubscriptions') => void;
-  onDelete: (vehicle: VehicleRow) => void;
-}) {
+function SubscriptionLine({ vehicle, onOpen, onDelete }: VehicleProps) {
   switch (vehicle.subscriptionType) {
     case 'waiting_approval':
       return <Text>Your subscription is pending approval</Text>;
