@@ -71,7 +71,7 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
         detail:
           violation.id === 'color-contrast' && data
             ? `${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1`
-            : node.failureSummary?.split('\n')[1]?.trim() ?? '',
+            : (node.failureSummary?.split('\n')[1]?.trim() ?? ''),
       });
     }
   }
@@ -79,7 +79,13 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
   const outside = result.violations.find((violation) => violation.id === 'region');
   if (outside) {
     for (const node of outside.nodes) {
-      findings.push({ screen, rule: 'region', impact: 'moderate', target: node.target.join(' '), detail: '' });
+      findings.push({
+        screen,
+        rule: 'region',
+        impact: 'moderate',
+        target: node.target.join(' '),
+        detail: '',
+      });
     }
   }
 }
@@ -101,7 +107,8 @@ async function saveCard(page: Page) {
   await expect(page.getByText('Your card has been saved')).toBeVisible();
 }
 
-const back = (page: Page) => page.getByRole('link', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+const back = (page: Page) =>
+  page.getByRole('link', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
 
 test('the signed-out screens, the card prompt, the card sheet and the vehicle form pass axe', async ({
   page,
@@ -156,6 +163,18 @@ test('every screen of a subscribed customer passes axe', async ({ page }) => {
   await expect(page.getByText('Choose a Package')).toBeVisible();
   await page.getByRole('button', { name: /^Monthly,/ }).click();
   await expect(page.getByRole('button', { name: 'APPLY COUPON' })).toBeVisible();
+  // The selected card fades to the accent colour: audit the colour it settles on.
+  await expect
+    .poll(() =>
+      page
+        .getByRole('button', { name: /^Monthly,/ })
+        .evaluate((card) =>
+          [card, ...card.querySelectorAll('*')].some(
+            (element) => getComputedStyle(element).backgroundColor === 'rgb(255, 203, 1)',
+          ),
+        ),
+    )
+    .toBe(true);
   await audit(page, 'plan selection', findings);
 
   await page.getByRole('button', { name: 'APPLY COUPON' }).click();
