@@ -6,7 +6,9 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleFigure, type BundleReport } from './figures/bundle';
+import { lighthouseFigures } from './figures/lighthouse';
 import { listFigures } from './figures/lists';
+import { nativeBundleFigures } from './figures/native';
 import { startupFigures } from './figures/startup';
 import { uploadFigures } from './figures/upload';
 import { startBackend, startBlankHost } from './lib/backend';
@@ -49,6 +51,10 @@ async function main(): Promise<number> {
   ensureExports(process.argv.includes('--force'));
   const bundle = bundleFigure();
   const figures: Figure[] = [bundle.figure];
+  if (wanted('native')) {
+    console.log('Measuring the native bundles …');
+    figures.push(...nativeBundleFigures(process.argv.includes('--force'), (line) => console.log(line)));
+  }
 
   const backend = await startBackend(APP_DIST, UPLOAD_LIMIT);
   const blank = await startBlankHost(BLANK_DIST);
@@ -62,6 +68,10 @@ async function main(): Promise<number> {
     if (wanted('lists')) {
       console.log('Measuring long lists …');
       figures.push(...(await listFigures(bench)));
+    }
+    if (wanted('lighthouse')) {
+      console.log('Running Lighthouse …');
+      figures.push(...(await lighthouseFigures(bench)));
     }
     if (wanted('upload')) {
       console.log('Measuring photo uploads …');

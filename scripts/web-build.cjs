@@ -1,11 +1,14 @@
-// Exports the web build into dist/ when it is missing or older than the sources.
+// Exports the web build into dist/ when it is missing or older than the sources,
+// then readies it for serving (launch screen, precompressed copies).
 const { spawnSync } = require('node:child_process');
 const { existsSync, readdirSync, statSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { prepareWebBuild } = require('./web-host.cjs');
+
 const root = join(__dirname, '..');
 const marker = join(root, 'dist', 'index.html');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'scripts/web-host.cjs'];
 
 function newest(path) {
   const info = statSync(path);
@@ -33,6 +36,7 @@ function ensureWebBuild({ force = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web export failed');
+  prepareWebBuild(join(root, 'dist'));
 }
 
 module.exports = { webBuildIsStale, ensureWebBuild };

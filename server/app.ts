@@ -74,6 +74,20 @@ export function nestsDeeperThan(json: string, limit: number): boolean {
   return false;
 }
 
+const YEAR_IN_SECONDS = 365 * 24 * 60 * 60;
+
+/**
+ * Scripts and styles under _expo/static carry their content's hash in their name, so
+ * a browser may keep them for a year; everything else (index.html above all, which
+ * names the current scripts) is asked for again on every start.
+ */
+export function cacheControlFor(webDist: string, filePath: string): string {
+  const relative = path.relative(webDist, filePath).split(path.sep).join('/');
+  return relative.startsWith('_expo/static/')
+    ? `public, max-age=${YEAR_IN_SECONDS}, immutable`
+    : 'no-cache';
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const store = openStore(options.database);
@@ -204,7 +218,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webDist = options.webDist ? path.resolve(options.webDist) : null;
   const hasWeb = webDist !== null && fs.existsSync(path.join(webDist, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDist, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webDist,
+      prefix: '/',
+      wildcard: true,
+      // The export writes brotli and gzip copies beside each text file; the browser's
+      // Accept-Encoding picks one, and a file without copies goes as it is.
+      preCompressed: true,
+      setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlFor(webDist, filePath)),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

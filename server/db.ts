@@ -166,6 +166,8 @@ CREATE TABLE IF NOT EXISTS subscriptions (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS subscriptions_vehicle ON subscriptions(vehicle_id);
+-- A vehicle's latest subscription, looked up once per row of the vehicle list.
+CREATE INDEX IF NOT EXISTS subscriptions_vehicle_latest ON subscriptions(vehicle_id, created_at);
 CREATE INDEX IF NOT EXISTS subscriptions_user ON subscriptions(user_id);
 
 -- Check-ins of customers (condominium_id NULL) and of washers at a condominium.

@@ -27,8 +27,18 @@ export function subscriptionType(row: SubscriptionState, now: Date): string | nu
 export function vehicleRecord(
   row: SubscriptionState & { id: number; plate_no: string; vehicle_size: string },
   now: Date,
+  /** Period ends already written out, shared across one list. */
+  dates?: Map<number, string>,
 ) {
   const type = subscriptionType(row, now);
+  const periodEnd = (seconds: number) => {
+    let text = dates?.get(seconds);
+    if (text === undefined) {
+      text = readableDate(new Date(seconds * 1000));
+      dates?.set(seconds, text);
+    }
+    return text;
+  };
   return {
     id: row.id,
     plate_no: row.plate_no,
@@ -39,7 +49,7 @@ export function vehicleRecord(
         ? {
             id: row.sub_id,
             status: row.sub_status,
-            period_end: readableDate(new Date(row.sub_period_end * 1000)),
+            period_end: periodEnd(row.sub_period_end),
           }
         : null,
   };

@@ -124,7 +124,10 @@ interface ListFigure {
   figure: string;
   list: ListCase;
   sizes: Record<Size, number>;
+  /** Request sent → first rows, the backend's time included. */
   timeBudget: number;
+  /** Answer received → first rows: the app's own share. */
+  answerBudget: number;
   nodesBudget?: number;
   how: string;
 }
@@ -134,7 +137,8 @@ const LIST_FIGURES: ListFigure[] = [
     figure: 'Condo customer list',
     list: condoList,
     sizes: CONDO_SIZES,
-    timeBudget: 1.2,
+    timeBudget: 1.5,
+    answerBudget: 1.2,
     nodesBudget: 2,
     how: 'rows seeded into SQLite',
   },
@@ -142,21 +146,27 @@ const LIST_FIGURES: ListFigure[] = [
     figure: 'Vehicle list',
     list: vehicleList,
     sizes: CUSTOMER_SIZES,
-    timeBudget: 1.2,
+    timeBudget: 1.5,
+    answerBudget: 1.2,
+    nodesBudget: 2,
     how: 'rows seeded into SQLite',
   },
   {
     figure: 'Subscriptions list',
     list: subscriptionsList,
     sizes: CUSTOMER_SIZES,
-    timeBudget: 1.2,
+    timeBudget: 1.5,
+    answerBudget: 1.2,
+    nodesBudget: 2,
     how: 'rows seeded into SQLite',
   },
   {
     figure: 'Weekly report',
     list: weeklyReport,
     sizes: CUSTOMER_SIZES,
-    timeBudget: 1.2,
+    timeBudget: 1.5,
+    answerBudget: 1.2,
+    nodesBudget: 2,
     how: 'answer stubbed with page.route',
   },
 ];
@@ -194,8 +204,8 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
         figure: `${figure.figure}, ${large.toLocaleString('en')} rows: answer → first rows`,
         baseline,
         ratio: median(app.large) / median(app.small),
-        budget: 'report (the app’s own share)',
-        status: 'report',
+        budget: `≤ ${figure.answerBudget}× (the app’s own share)`,
+        status: judged(median(app.large) / median(app.small), figure.answerBudget, 'max'),
       });
       figures.push({
         figure: `${figure.figure}, ${large.toLocaleString('en')} rows: DOM nodes`,

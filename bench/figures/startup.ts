@@ -88,7 +88,7 @@ export async function startupFigures(bench: Bench): Promise<Figure[]> {
     });
   } catch (error) {
     return [
-      notRun('Sign-in screen interactive', 'blank Expo entry interactive', '≤ 1.5×', error),
+      notRun('Sign-in screen interactive', 'blank Expo entry interactive', '≤ 1.3×', error),
       notRun('Start-up with a stored token to the first tab', 'sign-in screen interactive', 'report', error),
     ];
   }
@@ -103,8 +103,8 @@ export async function startupFigures(bench: Bench): Promise<Figure[]> {
     figure: 'Sign-in screen interactive',
     baseline: 'blank Expo entry interactive',
     ratio: vsBlank,
-    budget: '≤ 1.5×',
-    status: judged(vsBlank, 1.5, 'max'),
+    budget: '≤ 1.3×',
+    status: judged(vsBlank, 1.3, 'max'),
     detail: { medianMs: m, samplesMs: samples },
   });
   figures.push({

@@ -203,16 +203,16 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         baseline: 'same page idle as long',
         ratio: null,
         shown: `${round(heap / MB)} MB (idle ${round(idle / MB)} MB)`,
-        budget: '< 2 MB',
-        status: heap < 2 * MB ? 'ok' : 'MISSED',
+        budget: '< 1 MB',
+        status: heap < MB ? 'ok' : 'MISSED',
         detail: { growthBytes: app.map((s) => s.heapGrowth), idleGrowthBytes: app.map((s) => s.idleGrowth) },
       },
       {
         figure: rateLabel,
         baseline: 'curl posting the same form',
         ratio: rate,
-        budget: '≥ 0.8×',
-        status: judged(rate, 0.8, 'min'),
+        budget: 'report',
+        status: 'report',
         note: 'file set → tile stored, against curl’s whole request',
         detail: {
           medianMs: { app: appMs, curl: curlMs, plainXhr: plainMs },
@@ -224,16 +224,16 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         figure: rateLabel,
         baseline: 'a bare XMLHttpRequest of the same form, same page',
         ratio: plainMs / appMs,
-        budget: 'report',
-        status: 'report',
+        budget: '≥ 0.9×',
+        status: judged(plainMs / appMs, 0.9, 'min'),
         note: `the bare request against curl: ${round(curlMs / plainMs)}×`,
       },
     ];
   } catch (error) {
     bench.log(`  upload failed: ${error instanceof Error ? error.message : String(error)}`);
     return [
-      notRun(heapLabel, 'same page idle as long', '< 2 MB', error),
-      notRun(rateLabel, 'curl posting the same form', '≥ 0.8×', error),
+      notRun(heapLabel, 'same page idle as long', '< 1 MB', error),
+      notRun(rateLabel, 'a bare XMLHttpRequest of the same form, same page', '≥ 0.9×', error),
     ];
   } finally {
     rmSync(folder, { recursive: true, force: true });

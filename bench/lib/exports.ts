@@ -1,6 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { prepareWebBuild } = require('../../scripts/web-host.cjs') as {
+  prepareWebBuild: (dist: string, options?: { launch?: boolean }) => number;
+};
 
 export const ROOT = join(__dirname, '..', '..');
 export const BLANK_PROJECT = join(ROOT, 'bench', 'blank');
@@ -8,7 +13,15 @@ export const BLANK_DIST = join(BLANK_PROJECT, 'dist');
 // The app exported with its source map, so the bundle that is timed is the one that is broken down.
 export const APP_DIST = join(ROOT, 'bench', 'app', 'dist');
 
-const APP_SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const APP_SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'scripts/web-host.cjs',
+];
 const BLANK_SOURCES = ['index.tsx', 'app.json', 'package.json', 'babel.config.js'];
 
 function newest(path: string): number {
@@ -45,12 +58,15 @@ function exportWeb(project: string, outputDir: string): void {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`The web export of ${project} failed`);
   }
+  // Served as the app is served: precompressed, and the app with its launch screen.
+  prepareWebBuild(resolve(project, outputDir), { launch: project === ROOT });
 }
 
 /** Exports the app and the blank entry when they are missing or older than their sources. */
 export function ensureExports(force: boolean): void {
   const lock = join(ROOT, 'package-lock.json');
-  if (force || stale(BLANK_DIST, [...BLANK_SOURCES.map((s) => join(BLANK_PROJECT, s)), lock])) {
+  const host = join(ROOT, 'scripts', 'web-host.cjs');
+  if (force || stale(BLANK_DIST, [...BLANK_SOURCES.map((s) => join(BLANK_PROJECT, s)), lock, host])) {
     console.log('Exporting the blank entry into bench/blank/dist …');
     exportWeb(BLANK_PROJECT, 'dist');
   }

@@ -52,6 +52,11 @@ export function figureTable(figures: Figure[]): string {
   );
 }
 
-export function writeResults(path: string, results: unknown): void {
-  writeFileSync(path, `${JSON.stringify(results, null, 2)}\n`);
+/** Each figure says whether it met its budget: true, false, or null for a report or a figure not run. */
+export function writeResults(path: string, results: { figures: Figure[] } & Record<string, unknown>): void {
+  const figures = results.figures.map((f) => ({
+    ...f,
+    ok: f.status === 'ok' ? true : f.status === 'MISSED' ? false : null,
+  }));
+  writeFileSync(path, `${JSON.stringify({ ...results, figures }, null, 2)}\n`);
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { subscriptionListAnswer } from '../answers';
 import { addInterval, toSeconds } from '../dates';
 import {
   type AppContext,
@@ -288,13 +289,17 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   };
 
-  app.get('/stripe/mysubscription', { onRequest: customer }, async (request) => {
-    const rows = store.all<SubscriptionRow>(
-      `${SUBSCRIPTION_SELECT} WHERE s.user_id = @user AND ${RUNNING('s')} ORDER BY s.created_at, s.rowid`,
-      { user: currentUser(request).id, now: toSeconds(ctx.now()) },
-    );
-    return { success: true, subscription_list: { object: 'list', data: rows.map(subscriptionObject) } };
-  });
+  app.get(
+    '/stripe/mysubscription',
+    { onRequest: customer, schema: { response: subscriptionListAnswer } },
+    async (request) => {
+      const rows = store.all<SubscriptionRow>(
+        `${SUBSCRIPTION_SELECT} WHERE s.user_id = @user AND ${RUNNING('s')} ORDER BY s.created_at, s.rowid`,
+        { user: currentUser(request).id, now: toSeconds(ctx.now()) },
+      );
+      return { success: true, subscription_list: { object: 'list', data: rows.map(subscriptionObject) } };
+    },
+  );
 
   // Approved subscriptions run to the end of the paid period; one still awaiting approval simply ends.
   app.post(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { toSeconds } from '../dates';
+import { vehicleListAnswer } from '../answers';
 import { type AppContext, currentUser, fail, idSchema, requireUser, toId } from '../http';
 import { RUNNING, type SubscriptionState, vehicleRecord } from '../subscriptions';
 import { photoBytesOf, receivePhoto, removeStoredFile } from '../uploads';
@@ -16,9 +17,12 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
   const customer = requireUser(ctx, 'customer');
 
   // One query for the whole list: each vehicle with its latest subscription.
-  app.get('/vehicle/get', { onRequest: customer }, async (request) => {
-    const rows = store.all<VehicleRow>(
-      `SELECT v.id, v.plate_no, v.vehicle_size,
+  app.get(
+    '/vehicle/get',
+    { onRequest: customer, schema: { response: vehicleListAnswer } },
+    async (request) => {
+      const rows = store.all<VehicleRow>(
+        `SELECT v.id, v.plate_no, v.vehicle_size,
               s.id AS sub_id, s.status AS sub_status, s.cancel_at_period_end AS sub_cancel,
               s.current_period_end AS sub_period_end
          FROM vehicles v
@@ -27,11 +31,14 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
                        ORDER BY s2.created_at DESC, s2.rowid DESC LIMIT 1)
         WHERE v.user_id = ?
         ORDER BY v.id`,
-      [currentUser(request).id],
-    );
-    const now = ctx.now();
-    return { success: true, vehicleData: rows.map((row) => vehicleRecord(row, now)) };
-  });
+        [currentUser(request).id],
+      );
+      const now = ctx.now();
+      // Most of a fleet's subscriptions end on the same few days: each is written out once.
+      const dates = new Map<number, string>();
+      return { success: true, vehicleData: rows.map((row) => vehicleRecord(row, now, dates)) };
+    },
+  );
 
   app.post(
     '/vehicle/create',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { customerListAnswer } from '../answers';
 import { addDays, dayKey, parseRequestDate, toSeconds, weekdayName } from '../dates';
 import { type AppContext, currentUser, fail, idSchema, idTextSchema, requireUser, text, toId } from '../http';
 import { SERVICED } from '../subscriptions';
@@ -76,6 +77,7 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
       onRequest: washer,
       schema: {
         params: { type: 'object', properties: { id: idTextSchema } },
+        response: customerListAnswer,
       },
     },
     async (request) => {

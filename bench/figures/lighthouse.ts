@@ -1,0 +1,174 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import type { Bench } from '../lib/context';
+import { judged, notRun, type Figure } from '../lib/report';
+import { median, round } from '../lib/stats';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('../../scripts/chromium.cjs') as { findChromium: () => string | undefined };
+
+const CLI = join(dirname(require.resolve('lighthouse/package.json')), 'cli', 'index.js');
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+// The default throttling of the mobile preset is simulated, so a run takes a few
+// seconds; a stuck one is cut off rather than holding up the bench.
+const RUN_TIMEOUT_MS = 120_000;
+
+interface LighthouseSample {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcpMs: number;
+  ttiMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  bytes: number;
+  /** Audits below a full score, for the detail. */
+  failing: string[];
+}
+
+interface LighthouseResult {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { score: number | null; numericValue?: number; scoreDisplayMode?: string }>;
+}
+
+function runOnce(url: string, chromium: string): Promise<LighthouseSample> {
+  const out = mkdtempSync(join(tmpdir(), 'kestrune-lighthouse-'));
+  const report = join(out, 'report.json');
+  return new Promise<LighthouseSample>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        CLI,
+        url,
+        '--output=json',
+        `--output-path=${report}`,
+        `--only-categories=${CATEGORIES.join(',')}`,
+        '--quiet',
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      ],
+      { env: { ...process.env, CHROME_PATH: chromium }, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const timer = setTimeout(() => child.kill('SIGKILL'), RUN_TIMEOUT_MS);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      try {
+        if (code !== 0) throw new Error(`lighthouse exited with ${code}: ${stderr.trim().split('\n').pop()}`);
+        const result = JSON.parse(readFileSync(report, 'utf8')) as LighthouseResult;
+        const score = (name: string) => Math.round((result.categories[name]?.score ?? Number.NaN) * 100);
+        const value = (name: string) => result.audits[name]?.numericValue ?? Number.NaN;
+        resolve({
+          performance: score('performance'),
+          accessibility: score('accessibility'),
+          bestPractices: score('best-practices'),
+          fcpMs: value('first-contentful-paint'),
+          ttiMs: value('interactive'),
+          lcpMs: value('largest-contentful-paint'),
+          tbtMs: value('total-blocking-time'),
+          bytes: value('total-byte-weight'),
+          failing: Object.entries(result.audits)
+            .filter(([, a]) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative')
+            .map(([name]) => name),
+        });
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+    });
+  });
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const kib = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KiB`;
+
+/**
+ * Lighthouse's mobile preset with its default throttling on the sign-in page as
+ * `npm start` serves it, against the blank entry served the same way. The scores
+ * have absolute budgets; the timings and bytes are shown as ratios to the blank's.
+ */
+export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
+  const budget = 'performance ≥ 80, accessibility and best practices 100';
+  const chromium = process.env.CHROME_PATH || findChromium();
+  if (!chromium) return [notRun('Lighthouse, sign-in page', 'blank entry', budget, 'no Chromium found')];
+  const runs = Math.max(5, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? bench.runs) || 5);
+  const app: LighthouseSample[] = [];
+  const blank: LighthouseSample[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      // Alternating which goes first, as the other figures do.
+      const order = run % 2 ? (['blank', 'app'] as const) : (['app', 'blank'] as const);
+      for (const which of order) {
+        if (which === 'app') app.push(await runOnce(`${bench.backend.url}/`, chromium));
+        else blank.push(await runOnce(`${bench.blank.url}/`, chromium));
+      }
+    }
+  } catch (error) {
+    return [notRun('Lighthouse, sign-in page', 'blank entry', budget, error)];
+  }
+  const m = (samples: LighthouseSample[], key: keyof Omit<LighthouseSample, 'failing'>) =>
+    median(samples.map((s) => s[key]));
+  const failing = [...new Set(app.flatMap((s) => s.failing))].sort();
+  const detail = {
+    samples: { app, blank },
+    medians: Object.fromEntries(
+      (
+        [
+          'performance',
+          'accessibility',
+          'bestPractices',
+          'fcpMs',
+          'ttiMs',
+          'lcpMs',
+          'tbtMs',
+          'bytes',
+        ] as const
+      ).map((k) => [k, { app: m(app, k), blank: m(blank, k) }]),
+    ),
+    auditsBelowFull: failing,
+  };
+  const scoreFigure = (
+    label: string,
+    key: 'performance' | 'accessibility' | 'bestPractices',
+    limit: number,
+  ): Figure => {
+    const score = m(app, key);
+    return {
+      figure: `Lighthouse mobile, sign-in page: ${label}`,
+      baseline: `blank entry scores ${m(blank, key)}`,
+      ratio: score / m(blank, key),
+      shown: String(score),
+      budget: `≥ ${limit}`,
+      status: judged(score, limit, 'min'),
+      detail: key === 'performance' ? detail : undefined,
+    };
+  };
+  const ratioFigure = (
+    label: string,
+    key: 'fcpMs' | 'ttiMs' | 'bytes',
+    show: (v: number) => string,
+  ): Figure => {
+    const ratio = m(app, key) / m(blank, key);
+    return {
+      figure: `Lighthouse mobile, sign-in page: ${label}`,
+      baseline: `blank entry ${show(m(blank, key))}`,
+      ratio,
+      shown: `${show(m(app, key))} (${round(ratio)}×)`,
+      budget: 'report',
+      status: 'report',
+    };
+  };
+  return [
+    scoreFigure('performance', 'performance', 80),
+    scoreFigure('accessibility', 'accessibility', 100),
+    scoreFigure('best practices', 'bestPractices', 100),
+    ratioFigure('first contentful paint', 'fcpMs', seconds),
+    ratioFigure('time to interactive', 'ttiMs', seconds),
+    ratioFigure('bytes sent', 'bytes', kib),
+  ];
+}

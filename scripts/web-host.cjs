@@ -1,0 +1,84 @@
+// Finishes a web export for serving: the launch screen painted by index.html
+// itself, and every text file written beside itself as brotli and gzip so the
+// server only picks the right file for the browser's Accept-Encoding.
+const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
+
+const root = join(__dirname, '..');
+// The native splash's colour and logo (app.config.ts), so the web start looks the same.
+const LAUNCH_COLOUR = '#282828';
+const LAUNCH_LOGO = join(root, 'assets', 'splash-icon.png');
+const LAUNCH_LOGO_WIDTH = 160;
+const MARK = 'data-launch';
+
+const COMPRESSIBLE = /\.(html|js|css|json|svg|txt|map|ttf|otf|ico|webmanifest)$/;
+// Below this a compressed copy saves less than the headers it costs.
+const MIN_BYTES = 1024;
+
+/**
+ * The launch screen sits under the app's root: the app's first drawn screen
+ * covers it, and until then (the script loading, the first screen being
+ * chosen) it is what the browser shows. No script: the page's CSP forbids inline ones.
+ */
+function launchMarkup() {
+  const logo = readFileSync(LAUNCH_LOGO).toString('base64');
+  const style =
+    `<style ${MARK}>` +
+    '#root{position:relative;z-index:1}' +
+    '#launch{position:fixed;inset:0;z-index:0;display:flex;align-items:center;justify-content:center;' +
+    `background-color:${LAUNCH_COLOUR}}#launch img{width:${LAUNCH_LOGO_WIDTH}px;height:auto}</style>`;
+  const screen =
+    `<div id="launch" ${MARK} aria-hidden="true">` +
+    `<img src="data:image/png;base64,${logo}" alt="" width="${LAUNCH_LOGO_WIDTH}" height="${LAUNCH_LOGO_WIDTH}"></div>`;
+  return { style, screen };
+}
+
+function addLaunchScreen(dist) {
+  const file = join(dist, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (html.includes(MARK)) return;
+  const { style, screen } = launchMarkup();
+  if (!html.includes('</head>') || !/<div id="root">/.test(html)) {
+    throw new Error(`${file} has no head or root element for the launch screen`);
+  }
+  html = html.replace('</head>', `${style}</head>`).replace(/<div id="root">/, `${screen}<div id="root">`);
+  writeFileSync(file, html);
+}
+
+function filesUnder(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...filesUnder(path));
+    else found.push(path);
+  }
+  return found;
+}
+
+function precompress(dist) {
+  let count = 0;
+  for (const file of filesUnder(dist)) {
+    if (!COMPRESSIBLE.test(file) || statSync(file).size < MIN_BYTES) continue;
+    const content = readFileSync(file);
+    const brotli = brotliCompressSync(content, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    });
+    writeFileSync(`${file}.br`, brotli);
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+    count++;
+  }
+  return count;
+}
+
+/** Makes an exported dist/ ready to serve; `launch` adds the launch screen (the app's own export only). */
+function prepareWebBuild(dist, { launch = true } = {}) {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`No web export in ${dist}`);
+  if (launch) addLaunchScreen(dist);
+  return precompress(dist);
+}
+
+module.exports = { prepareWebBuild, LAUNCH_COLOUR };

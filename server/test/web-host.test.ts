@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { startServer, type TestServer } from './helpers';
+
+const require = createRequire(__filename);
+const { prepareWebBuild, LAUNCH_COLOUR } = require('../../scripts/web-host.cjs') as {
+  prepareWebBuild: (dist: string, options?: { launch?: boolean }) => number;
+  LAUNCH_COLOUR: string;
+};
+
+// What an export looks like: a page naming one hashed entry script.
+const PAGE =
+  '<!doctype html><html><head><title>Kestrune</title></head>' +
+  '<body><div id="root"></div><script src="/_expo/static/js/web/entry-0f1e2d.js" defer></script></body></html>';
+const SCRIPT = `var rows=[${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
+
+describe('web build served like a web host', () => {
+  let root: string;
+  let server: TestServer;
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-host-'));
+    fs.writeFileSync(path.join(root, 'index.html'), PAGE);
+    fs.mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'entry-0f1e2d.js'), SCRIPT);
+    prepareWebBuild(root);
+    server = await startServer({ webDist: root });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const get = (url: string, encoding?: string) =>
+    server.app.inject({
+      method: 'GET',
+      url,
+      headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+    });
+
+  const decoded = (body: Buffer, encoding: string | undefined) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  for (const [accept, expected] of [
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ] as const) {
+    it(`sends the entry script and the page as ${expected ?? 'they are'} for "${accept}"`, async () => {
+      for (const url of ['/_expo/static/js/web/entry-0f1e2d.js', '/', '/home']) {
+        const res = await get(url, accept);
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['content-encoding'], expected, url);
+        assert.match(String(res.headers.vary), /accept-encoding/i, url);
+        const text = decoded(res.rawPayload, expected).toString('utf8');
+        if (url.startsWith('/_expo')) {
+          assert.equal(text, SCRIPT);
+          assert.match(String(res.headers['content-type']), /javascript/);
+        } else {
+          assert.match(text, /<title>Kestrune/, url);
+          assert.match(String(res.headers['content-type']), /text\/html/, url);
+        }
+      }
+    });
+  }
+
+  it('lets a browser keep hashed assets for a year and revalidate the page', async () => {
+    const cases: [string, string][] = [
+      ['/_expo/static/js/web/entry-0f1e2d.js', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/washerhome', 'no-cache'],
+    ];
+    for (const [url, cacheControl] of cases) {
+      for (const accept of ['br', '']) {
+        assert.equal((await get(url, accept)).headers['cache-control'], cacheControl, `${url} ${accept}`);
+      }
+    }
+  });
+
+  it('paints the launch screen from the page itself, under the app, without an inline script', async () => {
+    const res = await get('/', '');
+    const html = res.body;
+    const launch = html.indexOf('id="launch"');
+    assert.ok(launch > 0 && launch < html.indexOf('id="root"'), 'the launch screen comes before the root');
+    assert.match(html, /<img src="data:image\/png;base64,[A-Za-z0-9+/=]+" alt=""/);
+    assert.ok(html.includes(`background-color:${LAUNCH_COLOUR}`));
+    assert.doesNotMatch(html, /Sign In|Email/i);
+    // Every script is a file; the policy allows no inline one, and the logo is a data: image it allows.
+    assert.deepEqual(html.match(/<script(?![^>]*\ssrc=)[^>]*>/g), null);
+    const csp = String(res.headers['content-security-policy']);
+    assert.match(csp, /script-src 'self'(;|$)/);
+    assert.match(csp, /img-src [^;]*data:/);
+    assert.match(csp, /style-src [^;]*'unsafe-inline'/);
+  });
+
+  it('readies an export only once however often it is prepared', () => {
+    prepareWebBuild(root);
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    assert.equal(html.split('id="launch"').length, 2);
+    assert.equal(brotliDecompressSync(fs.readFileSync(path.join(root, 'index.html.br'))).toString(), html);
+  });
+});
