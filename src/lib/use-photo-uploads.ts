@@ -51,15 +51,30 @@ export function usePhotoUploads() {
       const key = nextKey.current;
       nextKey.current += 1;
       setPhotos((list) => [{ key, image: photo, uploaded: false, errored: false, percentile: 1 }, ...list]);
+      // Progress events come far more often than the screen can redraw: the
+      // ring is redrawn at most once a frame, and only when its percentage moved.
+      let shown = 1;
+      let latest = 1;
+      let frame: number | undefined;
+      const redraw = () => {
+        frame = undefined;
+        if (latest === shown) return;
+        shown = latest;
+        update(key, { percentile: latest });
+      };
       let response: BackendResponse | undefined;
       try {
         response = await send(photo, (sent, total) => {
-          const percent = uploadPercent(sent, total);
-          if (percent > 0) update(key, { percentile: Math.min(percent, 100) });
+          const percent = Math.min(uploadPercent(sent, total), 100);
+          if (percent <= 0) return;
+          latest = percent;
+          if (frame === undefined && latest !== shown) frame = requestAnimationFrame(redraw);
         });
       } catch {
         response = undefined;
       }
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      redraw();
       if (!isMounted()) return;
       if (succeeded(response)) {
         showToast('Photo uploaded', { length: 'short' });
