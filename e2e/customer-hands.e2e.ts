@@ -105,12 +105,17 @@ test("the next customer sees nothing of the previous one's", async ({ page }) =>
   await expect(page.getByText('Mei Ling Chua')).toBeVisible();
   await logout(page);
 
-  // The next customer's report does not load.
-  await page.route('**/api/v1/availability/customer/slots', (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
-  );
+  // The next customer's report does not load. Its refusal is held until the
+  // card's message has been seen: a newer message takes the older one's place.
+  let refuseReport = () => {};
+  const reportRefused = new Promise<void>((resolve) => (refuseReport = resolve));
+  await page.route('**/api/v1/availability/customer/slots', async (route) => {
+    await reportRefused;
+    await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+  });
   await signInHere(page, NEW_CUSTOMER);
   await saveCard(page);
+  refuseReport();
   await expect(page.getByText('Something went wrong')).toBeVisible();
   await expect(page.getByText('The car was not at lot 42 this morning.')).toHaveCount(0);
   await openTab(page, 'Settings');
