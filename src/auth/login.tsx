@@ -73,9 +73,9 @@ export function Login() {
           value={email}
           onChangeText={setEmail}
           traits={{
-            autoCapitalize: 'none',
             autoComplete: 'email',
             textContentType: 'emailAddress',
+            autoCapitalize: 'none',
             returnKeyType: 'next',
             onSubmitEditing: () => passwordField.current?.focus(),
           }}
