@@ -10,7 +10,7 @@ import { landingFor } from '@/landing';
 import { useAppNavigation } from '@/navigation';
 import { preloadSignedInScreens } from '@/lazy-screens';
 import { useScreenRequest } from '@/lib/use-screen-request';
-import { LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { emailTraits, LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
 import { AuthHeading } from '@/widgets/auth-heading';
 import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
@@ -72,13 +72,7 @@ export function Login() {
           icon="alternate-email"
           value={email}
           onChangeText={setEmail}
-          traits={{
-            autoComplete: 'email',
-            textContentType: 'emailAddress',
-            autoCapitalize: 'none',
-            returnKeyType: 'next',
-            onSubmitEditing: () => passwordField.current?.focus(),
-          }}
+          traits={{ ...emailTraits, onSubmitEditing: () => passwordField.current?.focus() }}
         />
         <PasswordField
           ref={passwordField}

@@ -8,7 +8,7 @@ import { konAccentColor, konPrimaryColor, konWhiteColor } from '@/constants';
 import { log } from '@/log';
 import { useAppNavigation } from '@/navigation';
 import { useScreenRequest } from '@/lib/use-screen-request';
-import { LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { emailTraits, LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
 import { AuthHeading } from '@/widgets/auth-heading';
 import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
@@ -105,13 +105,7 @@ export function Register() {
           icon="alternate-email"
           value={email}
           onChangeText={setEmail}
-          traits={{
-            autoComplete: 'email',
-            textContentType: 'emailAddress',
-            autoCapitalize: 'none',
-            returnKeyType: 'next',
-            onSubmitEditing: () => phoneField.current?.focus(),
-          }}
+          traits={{ ...emailTraits, onSubmitEditing: () => phoneField.current?.focus() }}
         />
         <LabelTextfield
           ref={phoneField}

@@ -32,9 +32,30 @@ type FieldProps = {
   traits?: FieldTraits;
 };
 
-function inputTraits(traits: FieldTraits | undefined): TextInputProps {
-  if (!traits) return {};
-  return { ...traits, submitBehavior: traits.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit' };
+// What an e-mail input of a form says to the keyboard and to autofill; the
+// screen adds where "Next" goes.
+export const emailTraits = {
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  autoCapitalize: 'none',
+  returnKeyType: 'next',
+} as const;
+
+// The input's props that both kinds of field share.
+function commonInput(
+  { label, value, onChangeText, testID, traits }: FieldProps,
+  onFocus: (() => void) | undefined,
+): TextInputProps {
+  const submitBehavior = traits?.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
+  return {
+    testID,
+    accessibilityLabel: label,
+    value,
+    onChangeText,
+    onFocus,
+    ...traits,
+    ...(traits ? { submitBehavior } : {}),
+  };
 }
 
 // The outer view of a field, told to a surrounding keyboard form on focus.
@@ -64,12 +85,7 @@ export const LabelTextfield = forwardRef<
         {icon ? <MaterialIcons name={icon} size={18} color={konAccentColor} style={styles.icon} /> : null}
         <TextInput
           ref={ref}
-          testID={testID}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
-          onFocus={onFocus}
-          {...inputTraits(traits)}
+          {...commonInput({ label, value, onChangeText, testID, traits }, onFocus)}
           editable={enabled}
           keyboardType={keyboardType ?? 'default'}
           autoCorrect
@@ -95,12 +111,7 @@ export const PasswordField = forwardRef<
         <MaterialIcons name="lock" size={18} color={konAccentColor} style={styles.icon} />
         <TextInput
           ref={ref}
-          testID={testID}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
-          onFocus={onFocus}
-          {...inputTraits(traits)}
+          {...commonInput({ label, value, onChangeText, testID, traits }, onFocus)}
           // A hidden password can be pasted into but never copied or cut out.
           secureTextEntry={obscured}
           contextMenuHidden={false}
