@@ -10,7 +10,7 @@ import { landingFor } from '@/landing';
 import { useAppNavigation } from '@/navigation';
 import { preloadSignedInScreens } from '@/lazy-screens';
 import { useScreenRequest } from '@/lib/use-screen-request';
-import { emailTraits, LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { EmailField, PasswordField, VisibilityToggle } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
 import { AuthHeading } from '@/widgets/auth-heading';
 import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
@@ -67,12 +67,11 @@ export function Login() {
     <SafeAreaView style={styles.safe}>
       <KeyboardForm contentContainerStyle={styles.column}>
         <AuthHeading title="Sign In" link="Sign up" onLink={() => navigation.replace('/register')} />
-        <LabelTextfield
+        <EmailField
           label="Email"
-          icon="alternate-email"
           value={email}
           onChangeText={setEmail}
-          traits={{ ...emailTraits, onSubmitEditing: () => passwordField.current?.focus() }}
+          onNext={() => passwordField.current?.focus()}
         />
         <PasswordField
           ref={passwordField}

@@ -8,7 +8,7 @@ import { konAccentColor, konPrimaryColor, konWhiteColor } from '@/constants';
 import { log } from '@/log';
 import { useAppNavigation } from '@/navigation';
 import { useScreenRequest } from '@/lib/use-screen-request';
-import { emailTraits, LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { EmailField, LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
 import { AuthHeading } from '@/widgets/auth-heading';
 import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
@@ -99,13 +99,12 @@ export function Register() {
             />
           </View>
         </View>
-        <LabelTextfield
+        <EmailField
           ref={emailField}
           label="Email Address"
-          icon="alternate-email"
           value={email}
           onChangeText={setEmail}
-          traits={{ ...emailTraits, onSubmitEditing: () => phoneField.current?.focus() }}
+          onNext={() => phoneField.current?.focus()}
         />
         <LabelTextfield
           ref={phoneField}

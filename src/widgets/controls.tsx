@@ -32,9 +32,8 @@ type FieldProps = {
   traits?: FieldTraits;
 };
 
-// What an e-mail input of a form says to the keyboard and to autofill; the
-// screen adds where "Next" goes.
-export const emailTraits = {
+// What an e-mail input says to the keyboard and to autofill.
+const emailTraits = {
   autoComplete: 'email',
   textContentType: 'emailAddress',
   autoCapitalize: 'none',
@@ -163,4 +162,21 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.8 },
   toggle: { paddingRight: 10, paddingBottom: 4 },
+});
+
+// The e-mail input of a form, with the at-sign; its "Next" runs `onNext`.
+export const EmailField = forwardRef<
+  NativeTextInput,
+  { label: string; value: string; onChangeText: (text: string) => void; onNext: () => void }
+>(function EmailField({ label, value, onChangeText, onNext }, ref) {
+  return (
+    <LabelTextfield
+      ref={ref}
+      label={label}
+      icon="alternate-email"
+      value={value}
+      onChangeText={onChangeText}
+      traits={{ ...emailTraits, onSubmitEditing: onNext }}
+    />
+  );
 });
