@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import * as SplashScreen from 'expo-splash-screen';
 import { OneSignal } from 'react-native-onesignal';
 
+import { push } from '@/platform/push';
 import { answer } from '@/test/http';
 import { changePushSubscription, pendingPick, pushState, secureStore } from '@/test/native-mocks';
 
@@ -177,12 +178,18 @@ describe('the app at start', () => {
 });
 
 describe('the notification prompt', () => {
-  beforeEach(() => jest.mocked(OneSignal.Notifications.canRequestPermission).mockClear());
+  beforeEach(() => {
+    // Each test is a run of its own: the client starts again, not yet having asked.
+    push.initialise('onesignal-test');
+    jest.mocked(OneSignal.Notifications.canRequestPermission).mockClear();
+  });
 
   function signedInAs(profile: Record<string, unknown>) {
     secureStore.set('token', 'tok-1');
     answer('get', '/me', meAnswers(profile));
-    answer('get', '/washer/condolist', { body: [{ condominium_id: 1, condominium: { name: 'Tampines Green' } }] });
+    answer('get', '/washer/condolist', {
+      body: [{ condominium_id: 1, condominium: { name: 'Tampines Green' } }],
+    });
   }
 
   it('is asked once the washer home is shown, and a refusal leaves the home as it is', async () => {
@@ -206,11 +213,7 @@ describe('the notification prompt', () => {
 
   it.each<[string, () => void, string]>([
     ['sign-in', () => undefined, 'Sign In'],
-    [
-      'the card entry',
-      () => signedInAs({ user_type: 'customer', stripe_customer_id: null }),
-      '+  Add new',
-    ],
+    ['the card entry', () => signedInAs({ user_type: 'customer', stripe_customer_id: null }), '+  Add new'],
   ])('is not asked on %s', async (_name, arrange, shown) => {
     arrange();
     await render(<Main />);

@@ -9,7 +9,6 @@ import { settings } from '@/config';
 import { konBigTextStyle, konPrimaryColor } from '@/constants';
 import { fontFiles } from '@/fonts';
 import { log } from '@/log';
-import type { LandingRoute } from '@/navigation';
 import { dropKeptPhoto } from '@/platform/image-picker';
 import { prefs } from '@/platform/prefs';
 import { push } from '@/platform/push';
@@ -27,8 +26,6 @@ async function sendLatePushIdentity(): Promise<void> {
     log('Push identity not sent:', error instanceof Error ? error.message : String(error));
   }
 }
-
-const HOMES: readonly LandingRoute[] = ['/home', '/washerhome'];
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 push.initialise(settings.oneSignalKey);
@@ -60,12 +57,6 @@ export function Main() {
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
-
-  // Notifications are asked for once a home is on the screen, not over the splash.
-  const landedHome = ready && landing !== null && 'page' in landing && HOMES.includes(landing.page);
-  useEffect(() => {
-    if (landedHome) void push.askPermission();
-  }, [landedHome]);
 
   if (settings.problem) return <Notice title="Kestrune is not configured" text={settings.problem} />;
   if (!ready || !landing) return null;

@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { TextInput } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { whenAnswered } from '@/test/answered';
+import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { pushState, secureStore } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
@@ -92,21 +95,56 @@ describe('Sign-in', () => {
   });
 
   it('does nothing with an answer that arrives after the screen is gone', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     const calls = answer('post', '/login', async () => {
-      await gate;
+      await held.promise;
       return { status: 401, body: {} };
     });
     const view = await renderScreen(Login);
-    // The tap's promise settles only with the answer: release it after leaving.
-    const tapped = signIn();
+    await signIn();
     await waitFor(() => expect(calls).toHaveLength(1));
     await view.unmount();
-    release();
-    await tapped;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.queryByText('Invalid credentials')).toBeNull();
+    const show = jest.spyOn(Toast, 'show');
+    const answered = whenAnswered('/login');
+    held.resolve();
+    await answered;
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+
+  it('gives the fields their autofill hints and no capitals, keeping the plain keyboard', async () => {
+    await renderScreen(Login);
+    const email = screen.getByLabelText('Email');
+    const password = screen.getByLabelText('Password');
+    expect(email.props).toMatchObject({
+      autoCapitalize: 'none',
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      keyboardType: 'default',
+      autoCorrect: true,
+      returnKeyType: 'next',
+    });
+    expect(password.props).toMatchObject({
+      autoCapitalize: 'none',
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
+  });
+
+  it('moves from "Email" to "Password" with "Next" and signs in from the last return key', async () => {
+    const calls = answer('post', '/login', { status: 401, body: {} });
+    await renderScreen(Login);
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'ann@example.com');
+    await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel)).toEqual([
+      'Password',
+    ]);
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(await screen.findByText('Invalid credentials')).toBeTruthy();
+    expect(calls[0].body).toEqual({ email: 'ann@example.com', password: 'secret1' });
   });
 
   it('replaces itself by registration from the link', async () => {

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthService } from '@/apiservices/auth';
@@ -9,10 +9,11 @@ import { log } from '@/log';
 import { landingFor } from '@/landing';
 import { useAppNavigation } from '@/navigation';
 import { preloadSignedInScreens } from '@/lazy-screens';
-import { useMounted } from '@/lib/use-mounted';
-import { LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { useScreenRequest } from '@/lib/use-screen-request';
+import { EmailField, PasswordField, VisibilityToggle } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
 import { AuthHeading } from '@/widgets/auth-heading';
+import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
@@ -21,7 +22,8 @@ const SIGN_IN_PROBLEM = 'Unable to login at the moment. Try again later.';
 
 export function Login() {
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  const signing = useScreenRequest();
+  const passwordField = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -32,10 +34,11 @@ export function Login() {
     setLoading(true);
     preloadSignedInScreens();
     const auth = new AuthService();
-    const response = await auth.login(email, password);
-    if (!isMounted()) return;
+    const sent = await signing.run(() => auth.login(email, password));
+    if (sent.kind === 'closed' || sent.kind === 'refused') return;
     setLoading(false);
-    if (!response) return;
+    if (sent.kind === 'no-answer') return;
+    const response = sent.response;
     if (response.status === 200) {
       if (field(response, 'success') === false) {
         // A refusal without a text of its own still says the sign-in failed.
@@ -43,12 +46,15 @@ export function Login() {
         showToast(typeof message === 'string' && message !== '' ? message : SIGN_IN_PROBLEM, { seconds: 5 });
         return;
       }
-      try {
-        await auth.updatePushId();
-      } catch (error) {
-        log('Push identity not sent:', error instanceof Error ? error.message : String(error));
-      }
-      if (!isMounted()) return;
+      const pushed = await signing.run(async () => {
+        try {
+          await auth.updatePushId();
+        } catch (error) {
+          log('Push identity not sent:', error instanceof Error ? error.message : String(error));
+        }
+        return true;
+      });
+      if (pushed.kind === 'closed') return;
       navigation.replace(landingFor(field(response, 'user')));
     } else if (response.status === 401) {
       showToast('Invalid credentials');
@@ -59,13 +65,25 @@ export function Login() {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={styles.column}>
         <AuthHeading title="Sign In" link="Sign up" onLink={() => navigation.replace('/register')} />
-        <LabelTextfield label="Email" icon="alternate-email" value={email} onChangeText={setEmail} />
+        <EmailField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          onNext={() => passwordField.current?.focus()}
+        />
         <PasswordField
+          ref={passwordField}
           label="Password"
           value={password}
           onChangeText={setPassword}
+          traits={{
+            autoComplete: 'current-password',
+            textContentType: 'password',
+            returnKeyType: 'go',
+            onSubmitEditing: () => void signIn(),
+          }}
           obscured={obscurePassword}
           visibilityToggle={
             <VisibilityToggle
@@ -77,13 +95,13 @@ export function Login() {
         <Text style={styles.forgot}>
           Forgot your password? <Text style={{ color: konAccentColor, fontWeight: '500' }}>Reset</Text>
         </Text>
-        <View style={styles.actions}>
-          <Button variant="primary" label="Sign In" onPress={signIn} />
+        <KeyboardFormAction style={styles.actions}>
+          <Button variant="primary" label="Sign In" onPress={() => void signIn()} />
           <View style={styles.busy}>
             <BusySlot loading={loading} color={konWhiteColor} />
           </View>
-        </View>
-      </ScrollView>
+        </KeyboardFormAction>
+      </KeyboardForm>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, TextInput } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { whenAnswered } from '@/test/answered';
+import { deferred } from '@/test/deferred';
 
 import { glyph } from '@/test/glyph';
 import { answer } from '@/test/http';
@@ -151,18 +155,15 @@ describe('Registration', () => {
   });
 
   it('shows the busy indicator while the request runs', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     answer('post', '/registration', async () => {
-      await gate;
+      await held.promise;
       return { status: 500, body: {} };
     });
     await renderScreen(Register, { name: '/register' });
-    // The tap's promise settles only with the answer.
-    const tapped = tapSignUp();
+    await tapSignUp();
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    release();
-    await tapped;
+    held.resolve();
     await screen.findByText('Unable to register. Try again later.');
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
@@ -213,19 +214,54 @@ describe('Registration', () => {
   });
 
   it('does nothing with an answer that arrives after the screen is gone', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     const calls = answer('post', '/registration', async () => {
-      await gate;
+      await held.promise;
       return { body: { success: true } };
     });
     const view = await renderScreen(Register, { name: '/register', below: ['/login'] });
-    const tapped = tapSignUp();
+    await tapSignUp();
     await waitFor(() => expect(calls).toHaveLength(1));
     await view.unmount();
-    release();
-    await tapped;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.queryByText(/Your registration was successful/)).toBeNull();
+    const show = jest.spyOn(Toast, 'show');
+    const answered = whenAnswered('/registration');
+    held.resolve();
+    await answered;
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+
+  it.each([
+    ['First Name', { autoComplete: 'given-name', textContentType: 'givenName', returnKeyType: 'next' }],
+    ['Last Name', { autoComplete: 'family-name', textContentType: 'familyName', returnKeyType: 'next' }],
+    [
+      'Email Address',
+      { autoComplete: 'email', textContentType: 'emailAddress', autoCapitalize: 'none', autoCorrect: true },
+    ],
+    ['Phone', { autoComplete: 'tel', textContentType: 'telephoneNumber', keyboardType: 'number-pad' }],
+    ['Password', { autoComplete: 'new-password', textContentType: 'newPassword', autoCapitalize: 'none' }],
+    ['Condo Zip', { autoComplete: 'postal-code', textContentType: 'postalCode', keyboardType: 'number-pad' }],
+  ])('gives "%s" its autofill hint', async (label, traits) => {
+    await renderScreen(Register, { name: '/register' });
+    expect(screen.getByLabelText(label).props).toMatchObject(traits);
+  });
+
+  it('moves through the fields with "Next" and registers from the last return key', async () => {
+    const calls = answer('post', '/registration', { status: 500, body: {} });
+    await renderScreen(Register, { name: '/register' });
+    await fillIn();
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    const labels = Object.keys(form);
+    for (const label of labels.slice(0, -1)) {
+      await fireEvent(screen.getByLabelText(label), 'submitEditing');
+    }
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel)).toEqual(
+      labels.slice(1),
+    );
+    expect(calls).toHaveLength(0);
+    await fireEvent(screen.getByLabelText('Condo Zip'), 'submitEditing');
+    expect(await screen.findByText('Unable to register. Try again later.')).toBeTruthy();
+    expect(calls).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthService } from '@/apiservices/auth';
@@ -7,17 +7,23 @@ import { field, textOf } from '@/apiservices/core';
 import { konAccentColor, konPrimaryColor, konWhiteColor } from '@/constants';
 import { log } from '@/log';
 import { useAppNavigation } from '@/navigation';
-import { useMounted } from '@/lib/use-mounted';
-import { LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { useScreenRequest } from '@/lib/use-screen-request';
+import { EmailField, LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
 import { AuthHeading } from '@/widgets/auth-heading';
+import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
 
 export function Register() {
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  const registering = useScreenRequest();
+  const lastNameField = useRef<TextInput>(null);
+  const emailField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const zipField = useRef<TextInput>(null);
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
@@ -31,10 +37,13 @@ export function Register() {
   // button stays active, so a second tap sends a second registration.
   const signUp = async () => {
     setLoading(true);
-    const response = await new AuthService().signUp(firstName, lastName, email, password, phone, condoZip);
-    if (!isMounted()) return;
+    const sent = await registering.run(() =>
+      new AuthService().signUp(firstName, lastName, email, password, phone, condoZip),
+    );
+    if (sent.kind === 'closed' || sent.kind === 'refused') return;
     setLoading(false);
-    if (!response) return;
+    if (sent.kind === 'no-answer') return;
+    const response = sent.response;
     // The answer only echoes what the backend says, never the typed password.
     log('Registration answer:', response.body);
     if (response.status !== 200) {
@@ -52,7 +61,7 @@ export function Register() {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={styles.column}>
         <AuthHeading
           title="Sign Up"
           link="Sign In"
@@ -66,29 +75,62 @@ export function Register() {
               icon="person-pin-circle"
               value={firstName}
               onChangeText={setFirstName}
+              traits={{
+                autoComplete: 'given-name',
+                textContentType: 'givenName',
+                returnKeyType: 'next',
+                onSubmitEditing: () => lastNameField.current?.focus(),
+              }}
             />
           </View>
           <View style={styles.name}>
             <LabelTextfield
+              ref={lastNameField}
               label="Last Name"
               icon="person-pin-circle"
               value={lastName}
               onChangeText={setLastName}
+              traits={{
+                autoComplete: 'family-name',
+                textContentType: 'familyName',
+                returnKeyType: 'next',
+                onSubmitEditing: () => emailField.current?.focus(),
+              }}
             />
           </View>
         </View>
-        <LabelTextfield label="Email Address" icon="alternate-email" value={email} onChangeText={setEmail} />
+        <EmailField
+          ref={emailField}
+          label="Email Address"
+          value={email}
+          onChangeText={setEmail}
+          onNext={() => phoneField.current?.focus()}
+        />
         <LabelTextfield
+          ref={phoneField}
           label="Phone"
           icon={Platform.OS === 'ios' ? 'phone-iphone' : 'phone-android'}
           keyboardType="number-pad"
           value={phone}
           onChangeText={setPhone}
+          traits={{
+            autoComplete: 'tel',
+            textContentType: 'telephoneNumber',
+            returnKeyType: 'next',
+            onSubmitEditing: () => passwordField.current?.focus(),
+          }}
         />
         <PasswordField
+          ref={passwordField}
           label="Password"
           value={password}
           onChangeText={setPassword}
+          traits={{
+            autoComplete: 'new-password',
+            textContentType: 'newPassword',
+            returnKeyType: 'next',
+            onSubmitEditing: () => zipField.current?.focus(),
+          }}
           obscured={obscurePassword}
           visibilityToggle={
             <VisibilityToggle
@@ -98,22 +140,29 @@ export function Register() {
           }
         />
         <LabelTextfield
+          ref={zipField}
           label="Condo Zip"
           keyboardType="number-pad"
           value={condoZip}
           onChangeText={setCondoZip}
+          traits={{
+            autoComplete: 'postal-code',
+            textContentType: 'postalCode',
+            returnKeyType: 'go',
+            onSubmitEditing: () => void signUp(),
+          }}
         />
-        <View style={styles.actions}>
-          <Button variant="primary" label="Sign Up" onPress={signUp} />
+        <KeyboardFormAction style={styles.actions}>
+          <Button variant="primary" label="Sign Up" onPress={() => void signUp()} />
           <View style={styles.busy}>
             <BusySlot loading={loading} color={konWhiteColor} />
           </View>
-        </View>
+        </KeyboardFormAction>
         <Text style={styles.privacy}>
           By signing up, you agree to Lirrow&apos;s
           <Text style={{ color: konAccentColor }}> Privacy Policy</Text>
         </Text>
-      </ScrollView>
+      </KeyboardForm>
     </SafeAreaView>
   );
 }

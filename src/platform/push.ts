@@ -7,6 +7,8 @@ function describe(error: unknown): string {
 }
 
 let initialised = false;
+// The ask of this run, once made: every later home that asks gets the same one.
+let asked: Promise<void> | null = null;
 
 // Push notifications come from OneSignal. Notification links open inside the
 // app (set in the iOS Info.plist at build) and no permission prompt is shown at
@@ -20,6 +22,7 @@ export const push = {
     try {
       OneSignal.initialize(appId);
       initialised = true;
+      asked = null;
     } catch (error) {
       log('Push: initialisation failed', describe(error));
     }
@@ -46,16 +49,19 @@ export const push = {
       log('Push: cannot follow the identity', describe(error));
     }
   },
-  // Asks for notifications once the system would still show its prompt; the
-  // answer changes nothing else in the app.
-  async askPermission(): Promise<void> {
-    if (!initialised) return;
-    try {
-      if (await OneSignal.Notifications.canRequestPermission()) {
-        await OneSignal.Notifications.requestPermission(false);
+  // Asks for notifications, at most once per run, when the system would still
+  // show its prompt; the answer changes nothing else in the app.
+  askPermission(): Promise<void> {
+    if (!initialised) return Promise.resolve();
+    asked ??= (async () => {
+      try {
+        if (await OneSignal.Notifications.canRequestPermission()) {
+          await OneSignal.Notifications.requestPermission(false);
+        }
+      } catch (error) {
+        log('Push: permission not asked', describe(error));
       }
-    } catch (error) {
-      log('Push: permission not asked', describe(error));
-    }
+    })();
+    return asked;
   },
 };

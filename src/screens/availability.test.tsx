@@ -1,14 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { konAccentColor, konGreenColor, konOrangeColor, konRedColor } from '@/constants';
 import { createHolders } from '@/providers';
+import { whenAnswered } from '@/test/answered';
+import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
 
 import { Availability } from './availability';
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 const day = (extra: Record<string, unknown> = {}) => ({
   days: 'Monday',
@@ -24,12 +24,13 @@ async function open(
 ) {
   const calls = answer('get', '/availability/customer/slots', { status: options.status ?? 200, body });
   const onChangeTab = jest.fn();
+  const answered = whenAnswered('/availability/customer/slots');
   const view = await renderScreen(() => <Availability onChangeTab={onChangeTab} />, {
     name: '/home',
     holders: options.holders,
   });
-  await waitFor(() => expect(calls).toHaveLength(1));
-  await tick();
+  await answered;
+  expect(calls).toHaveLength(1);
   return { ...view, onChangeTab };
 }
 
@@ -134,17 +135,14 @@ describe('Weekly report', () => {
   it('shows the last report at once and stores the new one', async () => {
     const holders = createHolders();
     holders.availability.monthlyData = [day({ days: 'Friday' })];
-    const { gate, release } = (() => {
-      let r!: () => void;
-      return { gate: new Promise<void>((resolve) => (r = resolve)), release: () => r() };
-    })();
+    const held = deferred();
     answer('get', '/availability/customer/slots', async () => {
-      await gate;
+      await held.promise;
       return { body: { success: false, type: 'vehicle' } };
     });
     await renderScreen(() => <Availability onChangeTab={() => {}} />, { name: '/home', holders });
     expect(screen.getByText('Friday')).toBeTruthy();
-    release();
+    held.resolve();
     expect(await screen.findByRole('button', { name: 'Add Vehicle' })).toBeTruthy();
     expect(holders.availability.monthlyData).toBeUndefined();
   });
@@ -187,9 +185,10 @@ describe('Checking in', () => {
   it('changes nothing, silently, when the check-in gets no answer', async () => {
     await open({ success: true, checked_in: 0, monthly_data: [] });
     const calls = answer('post', '/customer/status', 'no-answer');
+    const answered = whenAnswered('/customer/status');
     await fireEvent(screen.getByLabelText('Check in'), 'valueChange', true);
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await tick();
+    await answered;
+    expect(calls).toHaveLength(1);
     expect(screen.getByLabelText('Check in').props.value).toBe(false);
     expect(screen.queryByText(/checked|check in status/)).toBeNull();
   });

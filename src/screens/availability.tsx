@@ -16,7 +16,7 @@ import {
 } from '@/constants';
 import { log } from '@/log';
 import { useWatchedHolder, type AvailabilityProvider } from '@/providers';
-import { useMounted } from '@/lib/use-mounted';
+import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
@@ -49,7 +49,8 @@ function logged(response: BackendResponse | undefined) {
 
 export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
   const availability = useWatchedHolder('availability');
-  const isMounted = useMounted();
+  const { run: runLoad } = useScreenRequest();
+  const { run: runCheckIn } = useScreenRequest();
   const [checkedIn, setCheckedIn] = useState(false);
   const [type, setType] = useState<unknown>(undefined);
   // The day the screen was made, kept even when the app stays open past midnight.
@@ -59,9 +60,10 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
 
   useEffect(() => {
     const loadSlots = async () => {
-      const response = await new AvailabilityService().loadSlots();
-      log(logged(response));
-      if (!isMounted() || !response) return;
+      const sent = await runLoad(() => new AvailabilityService().loadSlots());
+      log(logged(sent.kind === 'answer' || sent.kind === 'closed' ? sent.response : undefined));
+      if (sent.kind !== 'answer') return;
+      const response = sent.response;
       if (response.status !== 200) {
         showToast('Something went wrong');
         return;
@@ -75,16 +77,16 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
       redraw();
     };
     void loadSlots();
-  }, [availability, isMounted]);
+  }, [availability, runLoad]);
 
   // The switch moves only when the backend has taken the change. It is set to
   // the requested position, so two quick taps that both succeed agree with the backend.
   const updateCheckinState = async (requested: boolean) => {
     log(requested);
-    const response = await new AvailabilityService().updateCheckinStatus(requested);
-    log(logged(response));
-    if (!isMounted() || !response) return;
-    if (reportCheckIn(response, requested)) setCheckedIn(requested);
+    const sent = await runCheckIn(() => new AvailabilityService().updateCheckinStatus(requested));
+    log(logged(sent.kind === 'answer' || sent.kind === 'closed' ? sent.response : undefined));
+    if (sent.kind !== 'answer') return;
+    if (reportCheckIn(sent.response, requested)) setCheckedIn(requested);
   };
 
   const monthlyData = availability.monthlyData;

@@ -1,6 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createHolders } from '@/providers';
+import Toast from 'react-native-toast-message';
+
+import { whenAnswered } from '@/test/answered';
+import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { secureStore } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
@@ -20,12 +24,6 @@ async function type(number: string, name: string, expiry: string, cvc: string) {
 
 async function closeSheet() {
   await fireEvent.press(screen.getByLabelText('Close sheet'));
-}
-
-function held() {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { gate, release };
 }
 
 describe('Card entry', () => {
@@ -159,9 +157,9 @@ describe('Card entry', () => {
   });
 
   it('shows the busy indicator in place of "Save" while saving, and nothing more when nothing answers', async () => {
-    const { gate, release } = held();
+    const held = deferred();
     answer('post', '/stripe/addcard', async () => {
-      await gate;
+      await held.promise;
       return 'no-answer';
     });
     await renderScreen(CardDetail, { name: '/card' });
@@ -170,16 +168,16 @@ describe('Card entry', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
-    release();
+    held.resolve();
     expect(await screen.findByRole('button', { name: 'Save' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByLabelText('Credit card number').props.value).toBe('4242 4242 4242 4242');
   });
 
   it('finishes a save after the sheet was closed: the toast and the move still follow', async () => {
-    const { gate, release } = held();
+    const held = deferred();
     const calls = answer('post', '/stripe/addcard', async () => {
-      await gate;
+      await held.promise;
       return { body: { success: true } };
     });
     await renderScreen(CardDetail, { name: '/card', below: ['/login'] });
@@ -189,7 +187,7 @@ describe('Card entry', () => {
     await waitFor(() => expect(calls).toHaveLength(1));
     expect(screen.getByText('Route /login', { includeHiddenElements: true })).toBeTruthy();
     await closeSheet();
-    release();
+    held.resolve();
     expect(await screen.findByText('Your card has been saved')).toBeTruthy();
     expect(await screen.findByText('Route /home')).toBeTruthy();
     // The whole stack was replaced: nothing is left to go back to.
@@ -198,9 +196,9 @@ describe('Card entry', () => {
   });
 
   it('does nothing with an answer that arrives after the screen was left', async () => {
-    const { gate, release } = held();
+    const held = deferred();
     const calls = answer('post', '/stripe/addcard', async () => {
-      await gate;
+      await held.promise;
       return { body: { success: true } };
     });
     const view = await renderScreen(CardDetail, { name: '/card' });
@@ -209,8 +207,11 @@ describe('Card entry', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(calls).toHaveLength(1));
     await view.unmount();
-    release();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.queryByText('Your card has been saved')).toBeNull();
+    const show = jest.spyOn(Toast, 'show');
+    const answered = whenAnswered('/stripe/addcard');
+    held.resolve();
+    await answered;
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
   });
 });

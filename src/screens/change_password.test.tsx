@@ -1,5 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { TextInput } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { whenAnswered } from '@/test/answered';
+import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { secureStore } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
@@ -60,7 +65,7 @@ describe('Change password checks', () => {
       'Passwords do not match',
     ].filter((text) => text !== message);
     for (const text of others) expect(screen.queryByText(text)).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The refusal is shown in place of sending: nothing can follow it.
     expect(calls).toHaveLength(0);
     expect(values()).toEqual([current, next, repeat]);
   });
@@ -122,20 +127,17 @@ describe('Change password answers', () => {
   });
 
   it('shows the busy indicator below the button while the request runs', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     answer('post', '/changepassword', async () => {
-      await gate;
+      await held.promise;
       return { body: { success: false } };
     });
     await open();
     await fillIn('old-pass', 'new-pass', 'new-pass');
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    // The tap's promise settles only with the answer.
-    const tapped = tapChange();
+    await tapChange();
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    release();
-    await tapped;
+    held.resolve();
     expect(await screen.findByText('Unable to change your password')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
@@ -150,21 +152,52 @@ describe('Change password answers', () => {
   });
 
   it('does nothing with an answer that arrives after the screen is gone', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     const calls = answer('post', '/changepassword', async () => {
-      await gate;
+      await held.promise;
       return { body: { success: true } };
     });
     const view = await open();
     await fillIn('old-pass', 'new-pass', 'new-pass');
-    const tapped = tapChange();
+    await tapChange();
     await waitFor(() => expect(calls).toHaveLength(1));
     await view.unmount();
-    release();
-    await tapped;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.queryByText(changed)).toBeNull();
+    const show = jest.spyOn(Toast, 'show');
+    const answered = whenAnswered('/changepassword');
+    held.resolve();
+    await answered;
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+
+  it('moves through the fields with "Next" and changes the password from the last return key', async () => {
+    const calls = answer('post', '/changepassword', { body: { success: true } });
+    await open();
+    await fillIn('old-pass', 'new-pass', 'new-pass');
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    await fireEvent(screen.getByLabelText('Current Password'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('New Password'), 'submitEditing');
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel)).toEqual([
+      'New Password',
+      'Repeat Password',
+    ]);
+    await fireEvent(screen.getByLabelText('Repeat Password'), 'submitEditing');
+    expect(await screen.findByText(changed)).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['Current Password', 'current-password', 'password'],
+    ['New Password', 'new-password', 'newPassword'],
+    ['Repeat Password', 'new-password', 'newPassword'],
+  ])('gives "%s" the autofill hint %s', async (label, autoComplete, textContentType) => {
+    await open();
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      autoComplete,
+      textContentType,
+      autoCapitalize: 'none',
+    });
   });
 });
 

@@ -1,12 +1,13 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { AuthService } from '@/apiservices/auth';
 import { succeeded } from '@/apiservices/core';
 import { konDimColor, konLabelTextStyle, konMedTextStyle, konPrimaryColor, konWhiteColor } from '@/constants';
-import { useMounted } from '@/lib/use-mounted';
+import { useScreenRequest } from '@/lib/use-screen-request';
 import { PasswordField, VisibilityToggle } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
+import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
@@ -20,7 +21,9 @@ function passwordFormProblem(current: string, next: string, repeat: string): str
 }
 
 export function ChangePassword() {
-  const isMounted = useMounted();
+  const changing = useScreenRequest();
+  const newField = useRef<TextInput>(null);
+  const repeatField = useRef<TextInput>(null);
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeatPassword, setRepeatPassword] = useState('');
@@ -36,11 +39,13 @@ export function ChangePassword() {
       return;
     }
     setLoading(true);
-    const response = await new AuthService().changePassword(currentPassword, newPassword, repeatPassword);
-    if (!isMounted()) return;
+    const sent = await changing.run(() =>
+      new AuthService().changePassword(currentPassword, newPassword, repeatPassword),
+    );
+    if (sent.kind === 'closed' || sent.kind === 'refused') return;
     setLoading(false);
-    if (!response) return;
-    if (succeeded(response)) {
+    if (sent.kind === 'no-answer') return;
+    if (succeeded(sent.response)) {
       setCurrentPassword('');
       setNewPassword('');
       setRepeatPassword('');
@@ -51,7 +56,7 @@ export function ChangePassword() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <KeyboardForm style={styles.page} contentContainerStyle={styles.column}>
       <Text style={konMedTextStyle} accessibilityRole="header">
         Change your password
       </Text>
@@ -61,11 +66,24 @@ export function ChangePassword() {
         value={currentPassword}
         onChangeText={setCurrentPassword}
         obscured
+        traits={{
+          autoComplete: 'current-password',
+          textContentType: 'password',
+          returnKeyType: 'next',
+          onSubmitEditing: () => newField.current?.focus(),
+        }}
       />
       <PasswordField
+        ref={newField}
         label="New Password"
         value={newPassword}
         onChangeText={setNewPassword}
+        traits={{
+          autoComplete: 'new-password',
+          textContentType: 'newPassword',
+          returnKeyType: 'next',
+          onSubmitEditing: () => repeatField.current?.focus(),
+        }}
         obscured={obscurePassword}
         visibilityToggle={
           <VisibilityToggle
@@ -75,18 +93,27 @@ export function ChangePassword() {
         }
       />
       <PasswordField
+        ref={repeatField}
         label="Repeat Password"
         value={repeatPassword}
         onChangeText={setRepeatPassword}
         obscured
+        traits={{
+          autoComplete: 'new-password',
+          textContentType: 'newPassword',
+          returnKeyType: 'go',
+          onSubmitEditing: () => void changePassword(),
+        }}
       />
-      <View style={styles.action}>
-        <Button variant="primary" label="Change Password" onPress={changePassword} />
-      </View>
-      <View style={styles.busy}>
-        <BusySlot loading={loading} color={konWhiteColor} />
-      </View>
-    </ScrollView>
+      <KeyboardFormAction>
+        <View style={styles.action}>
+          <Button variant="primary" label="Change Password" onPress={() => void changePassword()} />
+        </View>
+        <View style={styles.busy}>
+          <BusySlot loading={loading} color={konWhiteColor} />
+        </View>
+      </KeyboardFormAction>
+    </KeyboardForm>
   );
 }
 

@@ -4,16 +4,12 @@ import Toast from 'react-native-toast-message';
 
 import { konAccentColor, konDimColor } from '@/constants';
 import { createHolders } from '@/providers';
+import { whenAnswered } from '@/test/answered';
+import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
 
 import { Coupon } from './coupon';
-
-function held() {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { gate, release };
-}
 
 function applyColor() {
   return StyleSheet.flatten(screen.getByText('APPLY').props.style).color;
@@ -88,25 +84,36 @@ describe('Coupon entry', () => {
   });
 
   it('shows the busy indicator while checking and nothing more when nothing answers', async () => {
-    const { gate, release } = held();
+    const held = deferred();
     answer('get', '/stripe/validatecoupon', async () => {
-      await gate;
+      await held.promise;
       return 'no-answer';
     });
     await renderScreen(Coupon, { name: '/coupon' });
     await typeAndApply('SAVE10');
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    release();
+    held.resolve();
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByLabelText('Enter Coupon Code').props.value).toBe('SAVE10');
   });
 
+  it('checks the code from the return key, with no capitals or autocorrection forced on it', async () => {
+    const calls = answer('get', '/stripe/validatecoupon', { body: { success: false, msg: 'Expired' } });
+    await renderScreen(Coupon, { name: '/coupon' });
+    const input = screen.getByLabelText('Enter Coupon Code');
+    expect(input.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'go' });
+    await fireEvent.changeText(input, 'Save10');
+    await fireEvent(input, 'submitEditing');
+    expect(await screen.findByText('Expired')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
   it('ignores an answer that arrives after it closed: the plan selection stays', async () => {
-    const first = held();
-    const second = held();
+    const first = deferred();
+    const second = deferred();
     const calls = answer('get', '/stripe/validatecoupon', async () => {
-      await (calls.length === 1 ? first.gate : second.gate);
+      await (calls.length === 1 ? first.promise : second.promise);
       return { body: { success: true } };
     });
     const holders = createHolders();
@@ -115,11 +122,12 @@ describe('Coupon entry', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));
     await fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));
     await waitFor(() => expect(calls).toHaveLength(2));
-    first.release();
+    first.resolve();
     expect(await screen.findByText('Route /pricing')).toBeTruthy();
     holders.payment.saveCoupon(undefined);
-    second.release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const answered = whenAnswered('/stripe/validatecoupon');
+    second.resolve();
+    await answered;
     expect(screen.getByText('Route /pricing')).toBeTruthy();
     expect(screen.queryByText('Route /home')).toBeNull();
     expect(holders.payment.getCoupon()).toBeUndefined();

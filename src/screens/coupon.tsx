@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { field } from '@/apiservices/core';
 import { Subscription } from '@/apiservices/subscription';
@@ -13,8 +13,9 @@ import {
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { useHolder } from '@/providers';
-import { useMounted } from '@/lib/use-mounted';
-import { Text, TextInput } from '@/widgets/text';
+import { useScreenRequest } from '@/lib/use-screen-request';
+import { Button } from '@/widgets/button';
+import { TextInput } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
 
@@ -22,7 +23,7 @@ import { WaveIndicator } from '@/widgets/wave-indicator';
 // selection through the payment holder; this screen then closes.
 export function Coupon() {
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  const checking = useScreenRequest();
   const payment = useHolder('payment');
   const [coupon, setCoupon] = useState('');
   const [applyColor, setApplyColor] = useState(konDimColor);
@@ -38,10 +39,11 @@ export function Coupon() {
   const checkCouponValidity = async () => {
     const typed = coupon;
     setValidating(true);
-    const response = await new Subscription().validateCoupon(typed);
-    if (!isMounted()) return;
+    const sent = await checking.run(() => new Subscription().validateCoupon(typed));
+    if (sent.kind === 'closed' || sent.kind === 'refused') return;
     setValidating(false);
-    if (!response) return;
+    if (sent.kind === 'no-answer') return;
+    const response = sent.response;
     if (response.status !== 200) {
       showToast('Unable to validate coupon');
       return;
@@ -70,18 +72,20 @@ export function Coupon() {
           placeholderTextColor={konGreyColor}
           autoCorrect={false}
           autoCapitalize="none"
+          autoComplete="off"
+          returnKeyType="go"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => void checkCouponValidity()}
           selectionColor={konAccentColor}
           cursorColor={konAccentColor}
           style={styles.input}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="APPLY"
+        <Button
+          label="APPLY"
           onPress={() => void checkCouponValidity()}
           hitSlop={8}
-        >
-          <Text style={[styles.apply, { color: applyColor }]}>APPLY</Text>
-        </Pressable>
+          labelStyle={[styles.apply, { color: applyColor }]}
+        />
       </View>
       {validating ? (
         <View style={styles.busy}>

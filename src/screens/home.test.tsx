@@ -6,7 +6,9 @@ import { konAccentColor, konDullColor } from '@/constants';
 
 import { createHolders } from '@/providers';
 import { glyph } from '@/test/glyph';
+import { push } from '@/platform/push';
 import { answer } from '@/test/http';
+import { pushState } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
 
 import { Home } from './home';
@@ -165,5 +167,23 @@ describe('Customer home', () => {
     expect(holders.user.user).toEqual({ id: 1, first_name: 'Old' });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(await reportShown()).toBeTruthy();
+  });
+});
+
+describe('The notification prompt on the customer home', () => {
+  beforeEach(() => push.initialise('onesignal-test'));
+
+  it('is asked when the home first opens and not again when it opens once more in the same run', async () => {
+    answer('get', '/me', { body: { success: true, userinfo: [profile] } });
+    stubTabs();
+    const first = await openHome();
+    expect(await reportShown()).toBeTruthy();
+    await waitFor(() => expect(pushState.prompts).toEqual([{ fallbackToSettings: false }]));
+    await first.unmount();
+    // The prompt was dismissed; the system would show it again, the app does not ask.
+    pushState.canPrompt = true;
+    await openHome();
+    expect(await reportShown()).toBeTruthy();
+    expect(pushState.prompts).toHaveLength(1);
   });
 });

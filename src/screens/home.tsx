@@ -13,7 +13,8 @@ import { useHolder, type UserProvider } from '@/providers';
 import { Availability } from '@/screens/availability';
 import { Settings } from '@/screens/settings';
 import { Vehicles } from '@/screens/vehicles';
-import { useMounted } from '@/lib/use-mounted';
+import { useScreenRequest } from '@/lib/use-screen-request';
+import { push } from '@/platform/push';
 import { TabPage, tabIcon } from '@/widgets/tab-page';
 
 type HomeTabParamList = {
@@ -32,7 +33,7 @@ const settingsIcon = tabIcon('person', 24);
 
 export function Home() {
   const user = useHolder('user');
-  const isMounted = useMounted();
+  const { run } = useScreenRequest();
   const insets = useSafeAreaInsets();
   // Counts the builds of the home: the first one and one more per changeTab,
   // each of which loads the profile again.
@@ -40,13 +41,18 @@ export function Home() {
 
   const fetchMe = useCallback(
     async (holder: UserProvider) => {
-      const response = await new AuthService().me();
-      if (!isMounted() || !succeeded(response)) return;
-      const profile = listOf(field(response, 'userinfo'))?.[0];
+      const sent = await run(() => new AuthService().me());
+      if (sent.kind !== 'answer' || !succeeded(sent.response)) return;
+      const profile = listOf(field(sent.response, 'userinfo'))?.[0];
       if (isRecord(profile)) void holder.updateMe(profile);
     },
-    [isMounted],
+    [run],
   );
+
+  // A customer who has just signed in is asked here too, not only at start-up.
+  useEffect(() => {
+    void push.askPermission();
+  }, []);
 
   useEffect(() => {
     void fetchMe(user);

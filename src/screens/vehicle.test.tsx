@@ -1,8 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 
 import Toast from 'react-native-toast-message';
 
 import { uploadPercent } from '@/apiservices/photo-upload';
+import { whenAnswered } from '@/test/answered';
+import { deferred } from '@/test/deferred';
 import { answer, type Recorded } from '@/test/http';
 import { pickerQueue } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
@@ -10,12 +13,14 @@ import { renderScreen } from '@/test/render';
 import { Vehicle } from './vehicle';
 
 const REGISTERED = "Your car has been registered. Let's upload few pictures of your car,";
-const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-function held() {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { gate, release };
+// Waits until the camera has given its answer and the screen has had its turn with it.
+async function cameraAnswered() {
+  const camera = jest.mocked(ImagePicker.launchCameraAsync);
+  await waitFor(() => expect(camera).toHaveBeenCalled());
+  await act(async () => {
+    await camera.mock.results.at(-1)?.value;
+  });
 }
 
 async function typePlate(text: string) {
@@ -93,9 +98,9 @@ describe('Registering a vehicle', () => {
   });
 
   it('shows the busy indicator in place of "Add Car " while registering', async () => {
-    const { gate, release } = held();
+    const held = deferred();
     answer('post', '/vehicle/create', async () => {
-      await gate;
+      await held.promise;
       return { body: { success: false } };
     });
     await renderScreen(Vehicle, { name: '/vehiclebasicinfo' });
@@ -105,7 +110,7 @@ describe('Registering a vehicle', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add Car ' })).toBeNull();
     expect(screen.queryByText('Confirm plate number')).toBeNull();
-    release();
+    held.resolve();
     expect(await screen.findByText('Unable to register your car')).toBeTruthy();
   });
 
@@ -142,16 +147,16 @@ describe('Vehicle photos', () => {
 
   it('starts the ring at 1% and hides "Upload photos" while an upload is held open', async () => {
     await register();
-    const { gate, release } = held();
+    const held = deferred();
     answer('post', '/vehicle/image/add', async () => {
-      await gate;
+      await held.promise;
       return { body: { success: true, id: 901 } };
     });
     await uploadPhoto();
     expect(await screen.findByText('1%')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Upload photos' })).toBeNull();
     expect(screen.getByRole('button', { name: 'CHOOSE PLANS' })).toBeTruthy();
-    release();
+    held.resolve();
     expect(await screen.findByLabelText('Photo stored')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Upload photos' })).toBeTruthy();
   });
@@ -207,7 +212,7 @@ describe('Vehicle photos', () => {
     await register();
     await fireEvent.press(screen.getByRole('button', { name: 'Upload photos' }));
     await fireEvent.press(screen.getByRole('button', { name: 'CAMERA' }));
-    await tick();
+    await cameraAnswered();
     expect(screen.queryByTestId(/^photo-/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Upload photos' })).toBeTruthy();
   });
@@ -234,9 +239,10 @@ describe('Vehicle photos', () => {
   ])('keeps the photo after %s to its deletion', async (_name, reply, toast) => {
     await storedPhoto();
     const calls = answer('post', '/vehicle/image/delete', reply);
+    const answered = whenAnswered('/vehicle/image/delete');
     await fireEvent.press(screen.getByRole('button', { name: 'Delete photo' }));
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await tick();
+    await answered;
+    expect(calls).toHaveLength(1);
     expect(screen.getByTestId('photo-stored')).toBeTruthy();
     // "Unable to upload photo" is the deletion's own refusal text.
     expect(screen.queryByText('Unable to upload photo') !== null).toBe(toast);
@@ -251,9 +257,9 @@ describe('Vehicle photos', () => {
 
   it('an upload that ends after the screen was closed changes nothing', async () => {
     await register();
-    const { gate, release } = held();
+    const held = deferred();
     const calls = answer('post', '/vehicle/image/add', async () => {
-      await gate;
+      await held.promise;
       return { body: { success: true, id: 1 } };
     });
     await uploadPhoto();
@@ -262,8 +268,9 @@ describe('Vehicle photos', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'CHOOSE PLANS' }));
     await screen.findByText('Route /pricing');
     const show = jest.spyOn(Toast, 'show');
-    release();
-    await tick();
+    const answered = whenAnswered('/vehicle/image/add');
+    held.resolve();
+    await answered;
     expect(show).not.toHaveBeenCalled();
     expect(screen.queryByText('Photo uploaded')).toBeNull();
     show.mockRestore();

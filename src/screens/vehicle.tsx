@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -28,7 +19,7 @@ import {
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
-import { useMounted } from '@/lib/use-mounted';
+import { useScreenRequest } from '@/lib/use-screen-request';
 import { LabelTextfield } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
@@ -45,7 +36,9 @@ export const PLATE_MASK = 'AAA 0000A';
 
 export function Vehicle() {
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  const adding = useScreenRequest();
+  const picking = useScreenRequest();
+  const deleting = useScreenRequest();
   const [plate, setPlate] = useState('');
   const [plateEnabled, setPlateEnabled] = useState(true);
   const [registering, setRegistering] = useState(false);
@@ -70,10 +63,11 @@ export function Vehicle() {
   const addCar = async () => {
     setRegistering(true);
     setConfirming(false);
-    const response = await new VehicleService().addVehicle(plate);
-    if (!isMounted()) return;
+    const sent = await adding.run(() => new VehicleService().addVehicle(plate));
+    if (sent.kind === 'closed' || sent.kind === 'refused') return;
     setRegistering(false);
-    if (!response) return;
+    if (sent.kind === 'no-answer') return;
+    const response = sent.response;
     if (succeeded(response)) {
       setRegistered(true);
       setVehicleId(field(response, 'vehicle_id'));
@@ -86,21 +80,24 @@ export function Vehicle() {
   // One upload at a time: "Upload photos" stays hidden until this one has ended.
   const getImageFile = async (source: PhotoSource) => {
     setSheetOpen(false);
-    const photo = await pickPhoto(source);
-    if (!isMounted() || !photo) return;
+    const picked = await picking.run(() => pickPhoto(source));
+    if (picked.kind !== 'answer') return;
     setUploading(true);
-    await addAndUpload(photo, (picked, onProgress) =>
-      uploadVehiclePhoto({ vehicleId, directory: uploadFolder, photo: picked }, onProgress),
-    );
-    if (!isMounted()) return;
+    const uploaded = await picking.run(async () => {
+      await addAndUpload(picked.response, (photo, onProgress) =>
+        uploadVehiclePhoto({ vehicleId, directory: uploadFolder, photo }, onProgress),
+      );
+      return true;
+    });
+    if (uploaded.kind === 'closed') return;
     setUploading(false);
   };
 
   // The entry is found by identity, so a photo added meanwhile cannot shift it.
   const deleteImage = async (entry: PhotoEntry) => {
-    const response = await new VehicleService().deleteImage(entry.id);
-    if (!isMounted() || !response) return;
-    if (response.status === 200) remove(entry.key);
+    const sent = await deleting.run(() => new VehicleService().deleteImage(entry.id));
+    if (sent.kind !== 'answer') return;
+    if (sent.response.status === 200) remove(entry.key);
     else showToast('Unable to upload photo');
   };
 
@@ -140,14 +137,12 @@ export function Vehicle() {
         ) : null}
       </ScrollView>
       {photos.length > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="CHOOSE PLANS"
+        <Button
+          label="CHOOSE PLANS"
           onPress={() => navigation.replace('/pricing')}
           style={[styles.plans, { paddingBottom: insets.bottom, height: 60 + insets.bottom }]}
-        >
-          <Text style={[konMedTextStyle, { color: konDarkTextColor }]}>CHOOSE PLANS</Text>
-        </Pressable>
+          labelStyle={[konMedTextStyle, { color: konDarkTextColor }]}
+        />
       ) : null}
       <ConfirmDialog
         visible={confirming}
@@ -204,14 +199,12 @@ function PhotoSection({
     <Animated.View style={[styles.section, slide]}>
       <Text>Your car has been registered. Let&apos;s upload few pictures of your car,</Text>
       {!uploading ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Upload photos"
+        <Button
+          label="Upload photos"
           onPress={onUpload}
           style={styles.upload}
-        >
-          <Text style={[konLabelTextStyle, styles.uploadLabel]}>Upload photos</Text>
-        </Pressable>
+          labelStyle={[konLabelTextStyle, styles.uploadLabel]}
+        />
       ) : null}
       {photos.length > 0 ? (
         <View style={styles.tiles}>

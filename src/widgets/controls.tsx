@@ -1,45 +1,90 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { forwardRef, useRef, type ComponentProps, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+  type TextInputProps,
+} from 'react-native';
 
 import { konAccentColor, konDullColor, konLabelTextStyle } from '@/constants';
 
+import { Button } from './button';
+import { useKeyboardFormField } from './keyboard-form';
 import { Text, TextInput } from './text';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// What a screen may add to an input: autofill hints, capitalisation and the
+// return key. A field whose return key says "next" keeps the keyboard up while
+// the focus moves on.
+type FieldTraits = Pick<
+  TextInputProps,
+  'autoComplete' | 'textContentType' | 'autoCapitalize' | 'returnKeyType' | 'onSubmitEditing'
+>;
 
 type FieldProps = {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   testID?: string;
+  traits?: FieldTraits;
 };
 
-export function LabelTextfield({
-  label,
-  value,
-  onChangeText,
-  icon,
-  keyboardType,
-  enabled = true,
-  maxLength,
-  testID,
-}: FieldProps & {
-  icon?: IconName;
-  keyboardType?: KeyboardTypeOptions;
-  enabled?: boolean;
-  maxLength?: number;
-}) {
+// What an e-mail input says to the keyboard and to autofill.
+const emailTraits = {
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  autoCapitalize: 'none',
+  returnKeyType: 'next',
+} as const;
+
+// The input's props that both kinds of field share.
+function commonInput(
+  { label, value, onChangeText, testID, traits }: FieldProps,
+  onFocus: (() => void) | undefined,
+): TextInputProps {
+  const submitBehavior = traits?.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
+  return {
+    testID,
+    accessibilityLabel: label,
+    value,
+    onChangeText,
+    onFocus,
+    ...traits,
+    ...(traits ? { submitBehavior } : {}),
+  };
+}
+
+// The outer view of a field, told to a surrounding keyboard form on focus.
+function useFocusReport() {
+  const box = useRef<View>(null);
+  const report = useKeyboardFormField();
+  return { box, onFocus: report ? () => report(box.current) : undefined };
+}
+
+export const LabelTextfield = forwardRef<
+  NativeTextInput,
+  FieldProps & {
+    icon?: IconName;
+    keyboardType?: KeyboardTypeOptions;
+    enabled?: boolean;
+    maxLength?: number;
+  }
+>(function LabelTextfield(
+  { label, value, onChangeText, icon, keyboardType, enabled = true, maxLength, testID, traits },
+  ref,
+) {
+  const { box, onFocus } = useFocusReport();
   return (
-    <View style={styles.field}>
+    <View ref={box} style={styles.field} collapsable={false}>
       <Text style={[konLabelTextStyle, icon ? styles.indented : null]}>{label}</Text>
       <View style={[styles.row, { height: 35 }]}>
         {icon ? <MaterialIcons name={icon} size={18} color={konAccentColor} style={styles.icon} /> : null}
         <TextInput
-          testID={testID}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
+          ref={ref}
+          {...commonInput({ label, value, onChangeText, testID, traits }, onFocus)}
           editable={enabled}
           keyboardType={keyboardType ?? 'default'}
           autoCorrect
@@ -51,26 +96,21 @@ export function LabelTextfield({
       </View>
     </View>
   );
-}
+});
 
-export function PasswordField({
-  label,
-  value,
-  onChangeText,
-  obscured,
-  visibilityToggle,
-  testID,
-}: FieldProps & { obscured: boolean; visibilityToggle?: ReactNode }) {
+export const PasswordField = forwardRef<
+  NativeTextInput,
+  FieldProps & { obscured: boolean; visibilityToggle?: ReactNode }
+>(function PasswordField({ label, value, onChangeText, obscured, visibilityToggle, testID, traits }, ref) {
+  const { box, onFocus } = useFocusReport();
   return (
-    <View style={styles.field}>
+    <View ref={box} style={styles.field} collapsable={false}>
       <Text style={[konLabelTextStyle, styles.indented, { marginBottom: 5 }]}>{label}</Text>
       <View style={[styles.row, { height: 30 }]}>
         <MaterialIcons name="lock" size={18} color={konAccentColor} style={styles.icon} />
         <TextInput
-          testID={testID}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
+          ref={ref}
+          {...commonInput({ label, value, onChangeText, testID, traits }, onFocus)}
           // A hidden password can be pasted into but never copied or cut out.
           secureTextEntry={obscured}
           contextMenuHidden={false}
@@ -86,20 +126,19 @@ export function PasswordField({
       </View>
     </View>
   );
-}
+});
 
 // The eye button that shows or hides the typed password; the text stays.
 export function VisibilityToggle({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+    <Button
+      label={obscured ? 'Show password' : 'Hide password'}
       onPress={onToggle}
       hitSlop={8}
-      style={{ paddingRight: 10, paddingBottom: 4 }}
+      style={styles.toggle}
     >
       <MaterialIcons name={obscured ? 'visibility-off' : 'visibility'} size={20} color={konDullColor} />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -122,4 +161,22 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   disabled: { opacity: 0.8 },
+  toggle: { paddingRight: 10, paddingBottom: 4 },
+});
+
+// The e-mail input of a form, with the at-sign; its "Next" runs `onNext`.
+export const EmailField = forwardRef<
+  NativeTextInput,
+  { label: string; value: string; onChangeText: (text: string) => void; onNext: () => void }
+>(function EmailField({ label, value, onChangeText, onNext }, ref) {
+  return (
+    <LabelTextfield
+      ref={ref}
+      label={label}
+      icon="alternate-email"
+      value={value}
+      onChangeText={onChangeText}
+      traits={{ ...emailTraits, onSubmitEditing: onNext }}
+    />
+  );
 });

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { konAccentColor, konWhiteColor } from '@/constants';
 
 import { photoState, type PhotoEntry } from '@/lib/use-photo-uploads';
+import { Button } from './button';
 import { ProgressRing } from './progress-ring';
 import { Text } from './text';
 
@@ -43,15 +44,9 @@ export function PhotoTile({
               accessibilityLabel="Photo stored"
             />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Delete photo"
-            onPress={onDelete}
-            style={styles.delete}
-            hitSlop={8}
-          >
+          <Button label="Delete photo" onPress={() => onDelete?.()} style={styles.delete} hitSlop={8}>
             <MaterialIcons name={deleteIcon} size={24} color={konWhiteColor} />
-          </Pressable>
+          </Button>
         </>
       ) : null}
       {state === 'failed' ? (

@@ -7,6 +7,7 @@ import { konAccentColor, konDullColor, konPrimaryColor } from '@/constants';
 import { useHolder } from '@/providers';
 import type { UserProvider } from '@/providers/user';
 import { useScreenRequest } from '@/lib/use-screen-request';
+import { push } from '@/platform/push';
 import { tabIcon, tabPage } from '@/widgets/tab-page';
 
 import { ServiceList } from './service_list';
@@ -35,6 +36,8 @@ export function WasherHome() {
     };
     void fetchMe(userHolder);
   }, [userHolder, run]);
+
+  useEffect(() => void push.askPermission(), []);
 
   return (
     <Tab.Navigator
