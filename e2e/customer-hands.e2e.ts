@@ -123,7 +123,7 @@ test("the next customer sees nothing of the previous one's", async ({ page }) =>
   await expect(page.getByText('Mei Ling Chua')).toHaveCount(0);
 });
 
-for (const width of [320, 390]) {
+for (const width of [320, 390, 412]) {
   test.describe(`plan cards at ${width} px`, () => {
     test.use({ viewport: { width, height: 800 } });
 

@@ -96,8 +96,10 @@ function FitText({
   const widths = useRef<number[]>([]);
   const pieces = whole ? [text] : text.split(' ').filter(Boolean);
   const base = StyleSheet.flatten(style)?.fontSize ?? 14;
-  // A hair under the room, so rounding never pushes a word over the edge.
-  const scale = room > 0 && widest > room ? (room * 0.97) / widest : 1;
+  // A hair under the room, so rounding never pushes a word over the edge: a
+  // word that only just fits at its natural size would still wrap.
+  const usable = room * 0.97;
+  const scale = room > 0 && widest > usable ? usable / widest : 1;
   const sized = scale < 1 ? { fontSize: base * scale, lineHeight: undefined } : null;
   return (
     <View style={styles.fit} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
