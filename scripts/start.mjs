@@ -9,7 +9,8 @@ const { ensureWebBuild } = webBuild;
 ensureWebBuild();
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { PORT: '8080', WEB_DIST: 'dist', ...process.env },
+  // Eight threads: password hashing takes all but two, so uploads always have some.
+  env: { PORT: '8080', WEB_DIST: 'dist', UV_THREADPOOL_SIZE: '8', ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
