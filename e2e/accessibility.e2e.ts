@@ -27,14 +27,6 @@ const ALLOWED_CONTRAST = [
   { fg: '#ffcb01', bg: '#626262' },
 ];
 
-// Faults that live in parts of the app being rewritten elsewhere right now;
-// they are reported with the journey's results instead of failing it, and an
-// entry goes once its part is mended.
-const HANDED_ON = [
-  { screen: 'card sheet', rule: 'aria-dialog-name', file: 'src/widgets/bottom-sheet.tsx' },
-  { screen: 'card sheet', rule: 'aria-prohibited-attr', file: 'src/widgets/bottom-sheet.tsx' },
-];
-
 type Finding = { screen: string; rule: string; impact: string; target: string; detail: string };
 
 type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
@@ -55,14 +47,6 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
     for (const node of violation.nodes) {
       const data = node.any[0]?.data as ContrastData | undefined;
       if (violation.id === 'color-contrast' && allowedContrast(data)) continue;
-      const handedOn = HANDED_ON.find((entry) => entry.screen === screen && entry.rule === violation.id);
-      if (handedOn) {
-        test.info().annotations.push({
-          type: 'handed on',
-          description: `${screen}: ${violation.id} at ${node.target.join(' ')} (${handedOn.file})`,
-        });
-        continue;
-      }
       findings.push({
         screen,
         rule: violation.id,

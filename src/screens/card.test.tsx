@@ -19,7 +19,8 @@ async function type(number: string, name: string, expiry: string, cvc: string) {
 }
 
 async function closeSheet() {
-  await fireEvent.press(screen.getByLabelText('Close sheet'));
+  // A tap beside the sheet (an area screen readers are not offered).
+  await fireEvent.press(screen.getByLabelText('Close sheet', { includeHiddenElements: true }));
 }
 
 function held() {
