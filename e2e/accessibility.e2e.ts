@@ -85,6 +85,16 @@ async function saveCard(page: Page) {
   await expect(page.getByText('Your card has been saved')).toBeVisible();
 }
 
+// The home's tab bar is a navigation landmark whose tabs say which one is shown.
+async function expectTabs(page: Page, selected: string, others: string[]) {
+  const bar = page.getByRole('navigation').filter({ visible: true });
+  await expect(bar).toHaveCount(1);
+  await expect(bar.getByRole('tab', { name: selected, exact: true })).toHaveAttribute('aria-selected', 'true');
+  for (const name of others) {
+    await expect(bar.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'false');
+  }
+}
+
 const back = (page: Page) => page.getByRole('link', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
 
 test('the signed-out screens, the card prompt, the card sheet and the vehicle form pass axe', async ({
@@ -126,10 +136,12 @@ test('every screen of a subscribed customer passes axe', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'Weekly report' })).toBeVisible();
   await expect(page.getByText('Not serviced').first()).toBeVisible();
   await audit(page, 'home: weekly report', findings);
+  await expectTabs(page, 'Weekly report', ['Vehicles', 'Settings']);
 
   await openTab(page, 'Vehicles');
   await expect(page.getByText('SKB 5678C')).toBeVisible();
   await audit(page, 'home: vehicles', findings);
+  await expectTabs(page, 'Vehicles', ['Weekly report', 'Settings']);
 
   await page.getByRole('button', { name: 'Subscription Details' }).click();
   await expect(page.getByText('Auto renew is enabled', { exact: false })).toBeVisible();
@@ -138,8 +150,12 @@ test('every screen of a subscribed customer passes axe', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
   await expect(page.getByText('Choose a Package')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Monthly,/ })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: /^Monthly,/ }).click();
   await expect(page.getByRole('button', { name: 'APPLY COUPON' })).toBeVisible();
+  // The chosen plan says so; the others say they are not chosen.
+  await expect(page.getByRole('button', { name: /^Monthly,/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: /^Yearly,/ })).toHaveAttribute('aria-pressed', 'false');
   await audit(page, 'plan selection', findings);
 
   await page.getByRole('button', { name: 'APPLY COUPON' }).click();
@@ -179,6 +195,7 @@ test.describe('the washer', () => {
     await signIn(page, WASHER);
     await expect(page.getByText('Your condo list')).toBeVisible();
     await audit(page, 'condo list', findings);
+    await expectTabs(page, 'Condominiums', ['Settings']);
 
     await page.getByRole('button', { name: 'Tampines Green' }).click();
     await expect(page.getByRole('button', { name: 'Unserviced SLM 1357D' })).toBeVisible();
