@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
+import { StyleSheet } from 'react-native';
 
 import { createHolders } from '@/providers';
 import { deferred } from '@/test/deferred';
@@ -51,7 +52,7 @@ async function toggle(to: boolean) {
   await fireEvent(checkInSwitch(), 'valueChange', to);
 }
 
-const busyIndicator = () => screen.queryByLabelText('Loading');
+const busyIndicator = () => screen.queryByRole('progressbar', { name: 'Loading the customer list' });
 
 describe('Condo customer list', () => {
   it('shows each row with the chip its service calls for; only "Unserviced" opens the status update', async () => {
@@ -74,6 +75,13 @@ describe('Condo customer list', () => {
     expect(screen.getAllByText('Checked In')).toHaveLength(1);
     expect(screen.getAllByText('Mei Chua')).toHaveLength(5);
     expect(screen.queryByRole('button', { name: /Car Missing|Completed/ })).toBeNull();
+
+    // A finger gets at least 44 × 44 points however small the chip is drawn.
+    const target = StyleSheet.flatten(screen.getByRole('button', { name: 'Unserviced AAA 1' }).props.style);
+    expect(target.minHeight).toBeGreaterThanOrEqual(44);
+    expect(target.minWidth).toBeGreaterThanOrEqual(44);
+    // The condominium's name is the screen's title.
+    expect(screen.getByRole('header', { name: 'Tampines Green' })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Unserviced AAA 1' }));
     expect(await screen.findByText('Route /statusupdate')).toBeTruthy();
@@ -293,7 +301,7 @@ describe('Check-in at the condo', () => {
     await toggle(true);
     await waitFor(() => expect(calls).toHaveLength(1));
     expect(checkInSwitch().props.disabled).toBe(true);
-    expect(busyIndicator()).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Checking in' })).toBeTruthy();
     await toggle(true);
     await act(async () => held.resolve());
     expect(await screen.findByText('You are checked in')).toBeTruthy();

@@ -32,7 +32,7 @@ import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { getCurrentLocation } from '@/platform/location';
 import { useWatchedHolder, type CustomerServiceProvider } from '@/providers';
 import { Button } from '@/widgets/button';
-import { Text } from '@/widgets/text';
+import { headingLevel, Text } from '@/widgets/text';
 import { showAccentToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
 
@@ -74,7 +74,11 @@ const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: Row; onOpe
         ) : null}
       </View>
       {chip.opens ? (
-        <Button label={`${chip.text} ${row.plate ?? ''}`} onPress={() => onOpen(row)}>
+        <Button
+          label={`${chip.text} ${row.plate ?? ''}`}
+          onPress={() => onOpen(row)}
+          style={styles.chipTarget}
+        >
           {chipView}
         </Button>
       ) : (
@@ -171,7 +175,7 @@ export function ServiceListChild() {
       <View style={styles.page}>
         <View style={styles.header}>
           <View style={styles.headerLeft}>
-            <Text style={konBigTextStyle} accessibilityRole="header">
+            <Text style={konBigTextStyle} accessibilityRole="header" {...headingLevel(1)}>
               {condominium}
             </Text>
             <Text style={konLabelTextStyle}>{day}</Text>
@@ -181,7 +185,11 @@ export function ServiceListChild() {
             <View style={styles.switchRow}>
               {checkIn.busy ? (
                 <View style={styles.switchBusy}>
-                  <WaveIndicator color={konAccentColor} size={14} />
+                  <WaveIndicator
+                    color={konAccentColor}
+                    size={14}
+                    label={checkedIn ? 'Checking out' : 'Checking in'}
+                  />
                 </View>
               ) : null}
               <Switch
@@ -211,7 +219,7 @@ export function ServiceListChild() {
           />
         ) : listState === 'loading' ? (
           <View style={styles.state}>
-            <WaveIndicator color={konAccentColor} size={24} />
+            <WaveIndicator color={konAccentColor} size={24} label="Loading the customer list" />
           </View>
         ) : (
           <View style={styles.state}>
@@ -249,6 +257,8 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, marginRight: 10 },
   customer: { fontWeight: '700' },
+  // The chip is drawn at its own size; the button around it is at least 44 × 44.
+  chipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontSize: 13, fontWeight: '500' },
   separator: { height: 10 },
