@@ -1,7 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Switch, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Switch,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AvailabilityService } from '@/apiservices/availability';
@@ -31,7 +39,7 @@ import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { getCurrentLocation } from '@/platform/location';
 import { useWatchedHolder, type CustomerServiceProvider } from '@/providers';
-import { Button } from '@/widgets/button';
+import { Button, focusRing } from '@/widgets/button';
 import { headingLevel, Text } from '@/widgets/text';
 import { showAccentToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
@@ -87,6 +95,45 @@ const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: Row; onOpe
     </View>
   );
 });
+
+// The check-in switch, drawn at the platform's size inside a target of at
+// least 44 × 44 that takes every tap: the switch itself only shows the state,
+// and is out of a screen reader's and the keyboard's reach (a browser would
+// otherwise stop Tab on it as well as on the target).
+function CheckInSwitch({ value, busy, onToggle }: { value: boolean; busy: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel="Check in"
+      aria-checked={value}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onToggle}
+      style={(state) => [
+        styles.switchTarget,
+        (state as PressableStateCallbackType & { focused?: boolean }).focused && focusRing,
+      ]}
+    >
+      <View
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <Switch
+          value={value}
+          // A browser's disabled switch is no Tab stop; with its colours given it looks the same.
+          disabled={busy || Platform.OS === 'web'}
+          trackColor={{ false: konDullColor, true: konAccentColor }}
+          thumbColor={konWhiteColor}
+          ios_backgroundColor={konDullColor}
+          style={styles.switch}
+        />
+      </View>
+    </Pressable>
+  );
+}
 
 // Where this condo's own list stands: another condo's rows may still sit in
 // the holder until it arrives, and those must not be drawn under this condo.
@@ -192,16 +239,10 @@ export function ServiceListChild() {
                   />
                 </View>
               ) : null}
-              <Switch
-                accessibilityLabel="Check in"
-                accessibilityState={{ busy: checkIn.busy, disabled: checkIn.busy }}
-                disabled={checkIn.busy}
+              <CheckInSwitch
                 value={checkedIn}
-                onValueChange={() => void updateCheckinState(!checkedIn)}
-                trackColor={{ false: konDullColor, true: konAccentColor }}
-                thumbColor={konWhiteColor}
-                ios_backgroundColor={konDullColor}
-                style={styles.switch}
+                busy={checkIn.busy}
+                onToggle={() => void updateCheckinState(!checkedIn)}
               />
             </View>
           </View>
@@ -243,7 +284,8 @@ const styles = StyleSheet.create({
   headerLeft: { flex: 1, marginRight: 10 },
   headerRight: { alignItems: 'flex-end' },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
-  switch: { height: 30, marginTop: 4 },
+  switch: { height: 30 },
+  switchTarget: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   switchBusy: { marginRight: 6 },
   list: { marginVertical: 10 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
