@@ -156,6 +156,11 @@ test('every screen of a subscribed customer passes axe', async ({ page }) => {
   // The chosen plan says so; the others say they are not chosen.
   await expect(page.getByRole('button', { name: /^Monthly,/ })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: /^Yearly,/ })).toHaveAttribute('aria-pressed', 'false');
+  // The chosen card's fill has finished turning to the accent.
+  await expect(page.getByRole('button', { name: /^Monthly,/ }).locator('> div').first()).toHaveCSS(
+    'background-color',
+    'rgb(255, 203, 1)',
+  );
   await audit(page, 'plan selection', findings);
 
   await page.getByRole('button', { name: 'APPLY COUPON' }).click();
@@ -177,6 +182,8 @@ test('every screen of a subscribed customer passes axe', async ({ page }) => {
   await page.getByLabel('Payment method', { exact: true }).first().click();
   await expect(page.getByText('•••• •••• •••• 4242')).toBeVisible();
   await audit(page, 'cards', findings);
+  // The face reads as one sentence.
+  await expect(page.getByRole('group', { name: /^Visa ending 4242, expires \d{1,2}\/\d{4}$/ })).toBeVisible();
   await back(page);
 
   await expect(page.getByText('Membership status')).toBeVisible();
@@ -200,6 +207,14 @@ test.describe('the washer', () => {
     await page.getByRole('button', { name: 'Tampines Green' }).click();
     await expect(page.getByRole('button', { name: 'Unserviced SLM 1357D' })).toBeVisible();
     await audit(page, 'customer list', findings);
+    // The check-in switch and the chips take taps on at least 44 × 44 CSS pixels.
+    for (const target of [
+      page.getByRole('switch', { name: 'Check in' }),
+      page.getByRole('button', { name: 'Unserviced SLM 1357D' }),
+    ]) {
+      const box = await target.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    }
 
     await page.getByRole('button', { name: 'Unserviced SLM 1357D' }).click();
     await expect(page.getByText('Plate #: SLM 1357D')).toBeVisible();
