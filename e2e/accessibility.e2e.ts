@@ -27,14 +27,6 @@ const ALLOWED_CONTRAST = [
   { fg: '#ffcb01', bg: '#626262' },
 ];
 
-// Faults that live in parts of the app being rewritten elsewhere right now;
-// they are reported with the journey's results instead of failing it, and an
-// entry goes once its part is mended.
-const HANDED_ON = [
-  { screen: 'card sheet', rule: 'aria-dialog-name', file: 'src/widgets/bottom-sheet.tsx' },
-  { screen: 'card sheet', rule: 'aria-prohibited-attr', file: 'src/widgets/bottom-sheet.tsx' },
-];
-
 type Finding = { screen: string; rule: string; impact: string; target: string; detail: string };
 
 type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
@@ -55,14 +47,6 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
     for (const node of violation.nodes) {
       const data = node.any[0]?.data as ContrastData | undefined;
       if (violation.id === 'color-contrast' && allowedContrast(data)) continue;
-      const handedOn = HANDED_ON.find((entry) => entry.screen === screen && entry.rule === violation.id);
-      if (handedOn) {
-        test.info().annotations.push({
-          type: 'handed on',
-          description: `${screen}: ${violation.id} at ${node.target.join(' ')} (${handedOn.file})`,
-        });
-        continue;
-      }
       findings.push({
         screen,
         rule: violation.id,
@@ -107,6 +91,19 @@ async function saveCard(page: Page) {
   await expect(page.getByText('Your card has been saved')).toBeVisible();
 }
 
+// The home's tab bar is a navigation landmark whose tabs say which one is shown.
+async function expectTabs(page: Page, selected: string, others: string[]) {
+  const bar = page.getByRole('navigation').filter({ visible: true });
+  await expect(bar).toHaveCount(1);
+  await expect(bar.getByRole('tab', { name: selected, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  for (const name of others) {
+    await expect(bar.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'false');
+  }
+}
+
 const back = (page: Page) =>
   page.getByRole('link', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
 
@@ -149,10 +146,12 @@ test('every screen of a subscribed customer passes axe', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'Weekly report' })).toBeVisible();
   await expect(page.getByText('Not serviced').first()).toBeVisible();
   await audit(page, 'home: weekly report', findings);
+  await expectTabs(page, 'Weekly report', ['Vehicles', 'Settings']);
 
   await openTab(page, 'Vehicles');
   await expect(page.getByText('SKB 5678C')).toBeVisible();
   await audit(page, 'home: vehicles', findings);
+  await expectTabs(page, 'Vehicles', ['Weekly report', 'Settings']);
 
   await page.getByRole('button', { name: 'Subscription Details' }).click();
   await expect(page.getByText('Auto renew is enabled', { exact: false })).toBeVisible();
@@ -161,20 +160,19 @@ test('every screen of a subscribed customer passes axe', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
   await expect(page.getByText('Choose a Package')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Monthly,/ })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: /^Monthly,/ }).click();
   await expect(page.getByRole('button', { name: 'APPLY COUPON' })).toBeVisible();
-  // The selected card fades to the accent colour: audit the colour it settles on.
-  await expect
-    .poll(() =>
-      page
-        .getByRole('button', { name: /^Monthly,/ })
-        .evaluate((card) =>
-          [card, ...card.querySelectorAll('*')].some(
-            (element) => getComputedStyle(element).backgroundColor === 'rgb(255, 203, 1)',
-          ),
-        ),
-    )
-    .toBe(true);
+  // The chosen plan says so; the others say they are not chosen.
+  await expect(page.getByRole('button', { name: /^Monthly,/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: /^Yearly,/ })).toHaveAttribute('aria-pressed', 'false');
+  // The chosen card's fill has finished turning to the accent.
+  await expect(
+    page
+      .getByRole('button', { name: /^Monthly,/ })
+      .locator('> div')
+      .first(),
+  ).toHaveCSS('background-color', 'rgb(255, 203, 1)');
   await audit(page, 'plan selection', findings);
 
   await page.getByRole('button', { name: 'APPLY COUPON' }).click();
@@ -196,6 +194,8 @@ test('every screen of a subscribed customer passes axe', async ({ page }) => {
   await page.getByLabel('Payment method', { exact: true }).first().click();
   await expect(page.getByText('•••• •••• •••• 4242')).toBeVisible();
   await audit(page, 'cards', findings);
+  // The face reads as one sentence.
+  await expect(page.getByRole('group', { name: /^Visa ending 4242, expires \d{1,2}\/\d{4}$/ })).toBeVisible();
   await back(page);
 
   await expect(page.getByText('Membership status')).toBeVisible();
@@ -214,10 +214,19 @@ test.describe('the washer', () => {
     await signIn(page, WASHER);
     await expect(page.getByText('Your condo list')).toBeVisible();
     await audit(page, 'condo list', findings);
+    await expectTabs(page, 'Condominiums', ['Settings']);
 
     await page.getByRole('button', { name: 'Tampines Green' }).click();
     await expect(page.getByRole('button', { name: 'Unserviced SLM 1357D' })).toBeVisible();
     await audit(page, 'customer list', findings);
+    // The check-in switch and the chips take taps on at least 44 × 44 CSS pixels.
+    for (const target of [
+      page.getByRole('switch', { name: 'Check in' }),
+      page.getByRole('button', { name: 'Unserviced SLM 1357D' }),
+    ]) {
+      const box = await target.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    }
 
     await page.getByRole('button', { name: 'Unserviced SLM 1357D' }).click();
     await expect(page.getByText('Plate #: SLM 1357D')).toBeVisible();

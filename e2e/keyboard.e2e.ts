@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CUSTOMER, expect, openApp, signIn, test } from './support';
+import { CUSTOMER, expect, NEW_CUSTOMER, openApp, signIn, test } from './support';
 
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
@@ -31,6 +31,54 @@ test('a dialog keeps the keyboard inside, Escape closes it as "Go Back" does, an
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('SKB 5678C')).toBeVisible();
   await expect(remove).toBeFocused();
+});
+
+test('a sheet takes the keyboard, keeps it inside, closes on Escape and gives the focus back', async ({
+  page,
+}) => {
+  await signIn(page, NEW_CUSTOMER);
+  const add = page.getByRole('button', { name: '+  Add new' });
+  await add.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Save this card' });
+  await expect(sheet).toBeVisible();
+  await expect
+    .poll(() => sheet.evaluate((element) => element.contains(document.activeElement)))
+    .toBe(true);
+
+  // Tab runs through the sheet's fields and buttons and comes round again,
+  // never reaching the screen behind it nor the area beside the sheet.
+  const reached = new Set<string | undefined>();
+  for (let step = 0; step < 14; step += 1) {
+    await page.keyboard.press('Tab');
+    expect(await sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    reached.add(await focusedLabel(page));
+  }
+  expect(reached).toContain('Credit card number');
+  expect(reached).toContain('Save');
+  expect(reached).not.toContain('Close sheet');
+
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(add).toBeFocused();
+});
+
+test.describe('on a desktop window, a sheet', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('stays within the centred column', async ({ page }) => {
+    await signIn(page, NEW_CUSTOMER);
+    await page.getByRole('button', { name: '+  Add new' }).click();
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+    await expect(save).toBeVisible();
+    const column = await page.getByRole('main').boundingBox();
+    const sheet = await page.getByRole('dialog', { name: 'Save this card' }).getByRole('heading').boundingBox();
+    const button = await save.boundingBox();
+    for (const box of [sheet, button]) {
+      expect(box!.x).toBeGreaterThanOrEqual(column!.x);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(column!.x + column!.width);
+    }
+  });
 });
 
 test('every control and input shows where the keyboard focus is', async ({ page }) => {

@@ -29,6 +29,42 @@ async function reach(screen: string, action: Locator, misses: Miss[]): Promise<v
   }
 }
 
+// The plan cards stand side by side without overlapping, and each of their
+// texts lies wholly inside its own card, drawn in full (not clipped).
+async function plansFit(page: Page, misses: Miss[]): Promise<void> {
+  const cards = page.getByRole('button', { name: /, Billed / });
+  await expect(cards.first()).toBeVisible();
+  const found = await cards.evaluateAll((elements) =>
+    elements.map((card) => {
+      const box = card.getBoundingClientRect();
+      const texts = [...card.querySelectorAll('div[dir="auto"]')]
+        .filter((text) => text.closest('[aria-hidden="true"]') === null && text.textContent)
+        .map((text) => {
+          const inner = text.getBoundingClientRect();
+          return {
+            text: text.textContent ?? '',
+            inside:
+              inner.left >= box.left - 0.5 &&
+              inner.right <= box.right + 0.5 &&
+              inner.top >= box.top - 0.5 &&
+              inner.bottom <= box.bottom + 0.5,
+            whole: text.scrollWidth <= text.clientWidth + 1 && text.scrollHeight <= text.clientHeight + 1,
+          };
+        });
+      return { name: card.getAttribute('aria-label') ?? '', left: box.left, right: box.right, texts };
+    }),
+  );
+  if (found.length < 2) misses.push(`plan selection: ${found.length} plan cards`);
+  found.forEach((card, index) => {
+    const next = found[index + 1];
+    if (next && card.right > next.left + 0.5) misses.push(`plan cards overlap: ${card.name} and ${next.name}`);
+    for (const text of card.texts) {
+      if (!text.inside) misses.push(`plan card ${card.name}: "${text.text}" runs outside the card`);
+      if (!text.whole) misses.push(`plan card ${card.name}: "${text.text}" is cut`);
+    }
+  });
+}
+
 function check(misses: Miss[]): void {
   expect(misses.join('\n')).toBe('');
 }
@@ -60,6 +96,7 @@ test("at 200 % zoom a subscribed customer reaches each screen's main action", as
   await button(page, 'Subscribe').click();
   await expect(page.getByText('Choose a Package')).toBeVisible();
   await page.getByRole('button', { name: /^Monthly,/ }).click();
+  await plansFit(page, misses);
   await reach('plan selection', button(page, 'SUBSCRIBE'), misses);
   await reach('plan selection (coupon)', button(page, 'APPLY COUPON'), misses);
   await button(page, 'APPLY COUPON').click();

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createHolders } from '@/providers';
@@ -23,7 +24,8 @@ async function type(number: string, name: string, expiry: string, cvc: string) {
 }
 
 async function closeSheet() {
-  await fireEvent.press(screen.getByLabelText('Close sheet'));
+  // A tap beside the sheet (an area screen readers are not offered).
+  await fireEvent.press(screen.getByLabelText('Close sheet', { includeHiddenElements: true }));
 }
 
 describe('Card entry', () => {
@@ -32,7 +34,13 @@ describe('Card entry', () => {
     const holders = createHolders();
     holders.user.user = { id: 3, first_name: 'Wrong' };
     await renderScreen(CardDetail, { name: '/card', below: ['/home'], holders });
-    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    const logout = screen.getByRole('button', { name: 'Logout' });
+    // A finger gets at least 44 × 44 points without a hit slop (which a browser ignores).
+    expect(logout.props.hitSlop).toBeUndefined();
+    expect(StyleSheet.flatten(logout.props.style)).toEqual(
+      expect.objectContaining({ minHeight: 44, minWidth: 44 }),
+    );
+    await fireEvent.press(logout);
     expect(await screen.findByText('Route /login')).toBeTruthy();
     await waitFor(() => expect(secureStore.has('token')).toBe(false));
     expect(holders.user.user).toEqual({});

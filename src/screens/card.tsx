@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { creditCardSvg } from '@/assets/credit-card';
 import { konAccentColor, konPrimaryColor } from '@/constants';
+import { useColumnWidth } from '@/lib/column';
 import { useSignOut } from '@/lib/sign-out';
 import { AddCard } from '@/widgets/add-card';
 import { Button } from '@/widgets/button';
@@ -12,7 +13,7 @@ import { Text } from '@/widgets/text';
 
 // Shown to a customer the backend knows without a card: a card must be added first.
 export function CardDetail() {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const navigation = useNavigation();
   const signOut = useSignOut();
   // Without a card the app always lands here, even after a reload: the app
@@ -20,13 +21,7 @@ export function CardDetail() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button
-          label="Logout"
-          onPress={signOut}
-          style={styles.logout}
-          labelStyle={styles.logoutLabel}
-          hitSlop={8}
-        />
+        <Button label="Logout" onPress={signOut} style={styles.logout} labelStyle={styles.logoutLabel} />
       ),
     });
   }, [navigation, signOut]);
@@ -58,6 +53,7 @@ const styles = StyleSheet.create({
   addRow: { alignItems: 'flex-end' },
   text: { marginTop: 50, lineHeight: 14 * 1.4 },
   picture: { marginTop: 15, alignItems: 'center' },
-  logout: { paddingHorizontal: 8, paddingVertical: 4 },
+  // At least 44 × 44 for a finger: a browser ignores a hit slop.
+  logout: { paddingHorizontal: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   logoutLabel: { color: konAccentColor, fontSize: 16, fontWeight: '500' },
 });

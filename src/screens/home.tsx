@@ -1,5 +1,7 @@
 import {
   createMaterialTopTabNavigator,
+  MaterialTopTabBar,
+  type MaterialTopTabBarProps,
   type MaterialTopTabNavigationProp,
 } from '@react-navigation/material-top-tabs';
 import { useCallback, useEffect, useState } from 'react';
@@ -30,6 +32,15 @@ const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 const reportIcon = tabIcon('house', 24);
 const vehiclesIcon = tabIcon('directions-car', 24);
 const settingsIcon = tabIcon('person', 24);
+
+// The tab bar is the home's navigation landmark (in a browser, a nav element).
+function NavigationTabBar(props: MaterialTopTabBarProps) {
+  return (
+    <View role="navigation">
+      <MaterialTopTabBar {...props} />
+    </View>
+  );
+}
 
 export function Home() {
   const user = useHolder('user');
@@ -68,6 +79,7 @@ export function Home() {
       <Tab.Navigator
         initialRouteName="report"
         tabBarPosition="bottom"
+        tabBar={NavigationTabBar}
         screenOptions={{
           swipeEnabled: true,
           animationEnabled: true,

@@ -23,10 +23,15 @@ describe('Saved cards', () => {
   it('shows the card face with its brand, last four digits, holder and expiry', async () => {
     answer('get', '/stripe/mycardlist', cardList([visa]));
     await renderScreen(MyCards, { name: '/mycards' });
-    expect(await screen.findByText('•••• •••• •••• 4242')).toBeTruthy();
+    // The number and the expiry are drawn, and a screen reader hears the face as one sentence.
+    const drawn = { includeHiddenElements: true };
+    expect(await screen.findByText('•••• •••• •••• 4242', drawn)).toBeTruthy();
     expect(screen.getByText('Visa')).toBeTruthy();
     expect(screen.getByText('MEI LING CHUA')).toBeTruthy();
-    expect(screen.getByText('4/2027')).toBeTruthy();
+    expect(screen.getByText('4/2027', drawn)).toBeTruthy();
+    expect(screen.getByLabelText('Visa ending 4242, expires 4/2027')).toBeTruthy();
+    expect(screen.queryByText('•••• •••• •••• 4242')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Remove card' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '+  Add new' })).toBeNull();
   });
 
@@ -86,7 +91,7 @@ describe('Saved cards', () => {
   it('shows nothing in place of a missing name', async () => {
     answer('get', '/stripe/mycardlist', cardList([{ ...visa, name: null }]));
     await renderScreen(MyCards, { name: '/mycards' });
-    expect(await screen.findByText('•••• •••• •••• 4242')).toBeTruthy();
+    expect(await screen.findByText('•••• •••• •••• 4242', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('NULL')).toBeNull();
   });
 
@@ -154,8 +159,8 @@ describe('Saved cards', () => {
       cardList([visa, { ...visa, id: 'card_2', brand: 'MasterCard', last4: '4444' }]),
     );
     await renderScreen(MyCards, { name: '/mycards' });
-    expect(await screen.findByText('•••• •••• •••• 4444')).toBeTruthy();
-    expect(screen.getByText('•••• •••• •••• 4242')).toBeTruthy();
+    expect(await screen.findByLabelText('MasterCard ending 4444, expires 4/2027')).toBeTruthy();
+    expect(screen.getByText('•••• •••• •••• 4242', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('leads to the vehicle registration after saving a card, with only the home beneath it', async () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { succeeded, textOf } from '@/apiservices/core';
 import { Payment, readCards, type CardRow } from '@/apiservices/payment';
@@ -13,6 +13,7 @@ import {
   konMedTextStyle,
   konPrimaryColor,
 } from '@/constants';
+import { useColumnWidth } from '@/lib/column';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { AddCard } from '@/widgets/add-card';
 import { Button } from '@/widgets/button';
@@ -111,8 +112,29 @@ export function MyCards() {
   );
 }
 
+// What a screen reader says of a card face, in one sentence: "Visa ending
+// 4242, expires 4/2027".
+function cardSentence(card: CardRow): string {
+  const brand = card.brand ?? 'Card';
+  const ending = card.last4 ? ` ending ${card.last4}` : '';
+  const expiry =
+    card.expMonth || card.expYear ? `, expires ${card.expMonth ?? ''}/${card.expYear ?? ''}` : '';
+  return `${brand}${ending}${expiry}`;
+}
+
+// The face's drawn pieces of that sentence, which a screen reader skips.
+const readInSentence = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
 function CardFace({ card, onRemove }: { card: CardRow; onRemove: () => void }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
+  const sentence = cardSentence(card);
+  // A phone reads the sentence at the brand; a browser names the whole face
+  // after it (a label on a plain text is not allowed there).
+  const onWeb = Platform.OS === 'web';
   return (
     <LinearGradient
       colors={konCardFaceColors}
@@ -120,9 +142,15 @@ function CardFace({ card, onRemove }: { card: CardRow; onRemove: () => void }) {
       start={{ x: 1, y: 0 }}
       end={{ x: 0, y: 1 }}
       style={[styles.face, { width: width * 0.85 }]}
+      {...(onWeb ? { role: 'group', 'aria-label': sentence } : {})}
     >
       <View style={styles.row}>
-        <Text style={[styles.faceText, styles.grow]}>{card.brand ?? ''}</Text>
+        <Text
+          style={[styles.faceText, styles.grow]}
+          {...(onWeb ? readInSentence : { accessibilityLabel: sentence })}
+        >
+          {card.brand ?? ''}
+        </Text>
         <Button
           label="Remove card"
           onPress={onRemove}
@@ -132,10 +160,14 @@ function CardFace({ card, onRemove }: { card: CardRow; onRemove: () => void }) {
           <MaterialIcons name="delete" size={24} color={konDullColor} />
         </Button>
       </View>
-      <Text style={[styles.faceText, styles.number]}>{`•••• •••• •••• ${card.last4 ?? ''}`}</Text>
+      <Text style={[styles.faceText, styles.number]} {...readInSentence}>
+        {`•••• •••• •••• ${card.last4 ?? ''}`}
+      </Text>
       <View style={[styles.row, styles.holder]}>
         <Text style={[styles.faceText, styles.grow]}>{(card.name ?? '').toUpperCase()}</Text>
-        <Text style={styles.faceText}>{`${card.expMonth ?? ''}/${card.expYear ?? ''}`}</Text>
+        <Text style={styles.faceText} {...readInSentence}>
+          {`${card.expMonth ?? ''}/${card.expYear ?? ''}`}
+        </Text>
       </View>
     </LinearGradient>
   );

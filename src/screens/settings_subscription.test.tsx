@@ -34,7 +34,8 @@ describe('Subscriptions list', () => {
   it('shows a card with plan, rounded price, type, plate and the renewal date', async () => {
     listAnswer([subscription()]);
     await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
-    expect(await screen.findByText('Monthly')).toBeTruthy();
+    // Each card is headed by its plan.
+    expect(await screen.findByRole('header', { name: 'Monthly' })).toBeTruthy();
     expect(screen.getByText('SGD 50')).toBeTruthy();
     expect(screen.getByText('Exterior wash')).toBeTruthy();
     expect(screen.getByText('Plate number')).toBeTruthy();
@@ -56,7 +57,9 @@ describe('Subscriptions list', () => {
     listAnswer([subscription({}, plan)]);
     await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
     expect(
-      await screen.findByText(`Auto renew is enabled. You will be charged ${charge} on ${periodEndDate(may7)}`),
+      await screen.findByText(
+        `Auto renew is enabled. You will be charged ${charge} on ${periodEndDate(may7)}`,
+      ),
     ).toBeTruthy();
   });
 

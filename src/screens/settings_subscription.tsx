@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { succeeded, textOf } from '@/apiservices/core';
@@ -14,13 +14,14 @@ import {
   konMedTextStyle,
   konPrimaryColor,
 } from '@/constants';
+import { useColumnWidth } from '@/lib/column';
 import { currencyCode, roundedPrice } from '@/lib/plans';
 import { periodEndDate } from '@/lib/subscription-date';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
 import { LoadState } from '@/widgets/load-state';
-import { Text } from '@/widgets/text';
+import { headingLevel, Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 
 // The charge named when a plan gives no usable amount or currency.
@@ -131,8 +132,7 @@ export function MySubscriptions() {
 }
 
 function NoSubscriptions() {
-  const { width } = useWindowDimensions();
-  const pictureWidth = width * 0.8;
+  const pictureWidth = useColumnWidth() * 0.8;
   return (
     <View style={styles.empty}>
       <SvgXml xml={noSubscriptionsSvg} width={pictureWidth} height={(pictureWidth * 200) / 300} />
@@ -158,7 +158,9 @@ const SubscriptionCard = memo(function SubscriptionCard({
   return (
     <View style={styles.card}>
       <View style={styles.row}>
-        <Text style={[konMedTextStyle, styles.grow]}>{plan.nickname ?? ''}</Text>
+        <Text style={[konMedTextStyle, styles.grow]} accessibilityRole="header" {...headingLevel(2)}>
+          {plan.nickname ?? ''}
+        </Text>
         <Text style={styles.price}>
           {`${currencyCode(plan.currency)} `}
           <Text style={[styles.price, styles.accent]}>{roundedPrice(plan.amount)}</Text>

@@ -147,7 +147,14 @@ const post = (path: string, good: unknown) => ({ method: 'post' as const, path, 
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const flip = (name: string) => fireEvent(screen.getByRole('switch', { name }), 'valueChange', true);
+// A switch is flipped as a user flips it: the platform's switch by its value,
+// a switch drawn inside a larger target (the washer's check-in) by a tap.
+const flip = (name: string) => {
+  const control = screen.getByRole('switch', { name });
+  return 'onChange' in control.props
+    ? fireEvent(control, 'valueChange', true)
+    : fireEvent.press(control);
+};
 
 // A fault escaping the screen shows the root's fallback page; a screen under
 // test sits inside the same boundary the app has.

@@ -51,6 +51,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the photo source sheet', () => {
+  it('is headed "UPLOAD PHOTO" and offers its three rows as buttons', async () => {
+    await render(<PhotoScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    expect(screen.getByRole('header', { name: 'UPLOAD PHOTO' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Add photo',
+      'CAMERA',
+      'GALLERY',
+      'CANCEL',
+    ]);
+  });
+
   it.each<['ios' | 'android' | 'web', 'CAMERA' | 'GALLERY', number]>([
     // On the phones the picker opens once the sheet has gone; a browser opens
     // its chooser only inside the tap, while the sheet is still up.
@@ -79,9 +91,11 @@ describe('the photo source sheet', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
       await fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
       await fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
-      await fireEvent.press(screen.getByLabelText('Close sheet'));
+      // A tap beside the sheet (an area screen readers are not offered).
+      await fireEvent.press(screen.getByLabelText('Close sheet', { includeHiddenElements: true }));
       await waitFor(() => expect(modalsOnScreen.size).toBe(0));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Android would open a chosen source's picker in the next frame.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       expect(onScreenAtLaunch).toEqual([]);
       expect(screen.getByText('Picked: none')).toBeTruthy();
     },

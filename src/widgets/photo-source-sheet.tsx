@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { konDarkTextColor, konLabelTextStyle, konPrimaryColor } from '@/constants';
 import type { PhotoSource } from '@/platform/image-picker';
 
 import { BottomSheet } from './bottom-sheet';
-import { Text } from './text';
+import { Button } from './button';
+import { headingLevel, Text } from './text';
 
 // The photo source sheet: "UPLOAD PHOTO" above CAMERA, GALLERY and CANCEL.
 //
@@ -65,21 +66,22 @@ export function PhotoSourceSheet({
     <BottomSheet
       visible={visible}
       onClose={onClose}
+      label="UPLOAD PHOTO"
       onDismiss={Platform.OS === 'ios' ? launchChosen : undefined}
     >
       <View style={styles.header}>
-        <Text style={[konLabelTextStyle, styles.centred]}>UPLOAD PHOTO</Text>
+        <Text style={[konLabelTextStyle, styles.centred]} accessibilityRole="header" {...headingLevel(2)}>
+          UPLOAD PHOTO
+        </Text>
       </View>
       {rows.map((row) => (
-        <Pressable
+        <Button
           key={row.label}
-          accessibilityRole="button"
-          accessibilityLabel={row.label}
+          label={row.label}
           onPress={() => (row.source ? choose(row.source) : onClose())}
           style={styles.row}
-        >
-          <Text style={styles.centred}>{row.label}</Text>
-        </Pressable>
+          labelStyle={styles.centred}
+        />
       ))}
     </BottomSheet>
   );

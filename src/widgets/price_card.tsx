@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { tickSvg } from '@/assets/tick';
@@ -12,6 +21,7 @@ import {
   konSelectedBillingColor,
 } from '@/constants';
 
+import { focusRing } from './button';
 import { Text } from './text';
 
 const SELECTED_BILLING = konSelectedBillingColor;
@@ -55,13 +65,19 @@ export function PriceCard({
     elevation: look.interpolate({ inputRange: [0, 1], outputRange: [0, 6] }),
   };
   const label = [nickname, type, `${currency} ${price}`, billing].filter(Boolean).join(', ');
+  // Phones read the selected state; a browser's button says it is pressed.
+  const pressed = Platform.OS === 'web' ? { 'aria-pressed': selected } : {};
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...pressed}
       onPress={onPress}
-      style={styles.slot}
+      style={(state) => [
+        styles.slot,
+        (state as PressableStateCallbackType & { focused?: boolean }).focused && focusRing,
+      ]}
     >
       <Animated.View style={[styles.box, animatedLook]}>
         <FitText style={styles.nickname} text={nickname} />

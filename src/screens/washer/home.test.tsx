@@ -38,6 +38,19 @@ describe('Washer home', () => {
     expect(me).toHaveLength(1);
   });
 
+  it('marks the shown tab as the selected one', async () => {
+    answer('get', '/me', { body: { success: false } });
+    stubCondos();
+    await openHome();
+    await screen.findByText('Tampines Green');
+    expect(screen.getByLabelText('Condominiums')).toBeSelected();
+    expect(screen.getByLabelText('Settings')).not.toBeSelected();
+    await fireEvent.press(screen.getByLabelText('Settings'));
+    await screen.findByRole('button', { name: 'Change Password' });
+    expect(screen.getByLabelText('Settings')).toBeSelected();
+    expect(screen.getByLabelText('Condominiums')).not.toBeSelected();
+  });
+
   it.each([
     ['refused', { status: 401, body: { success: false } }],
     ['unanswered', 'no-answer' as const],

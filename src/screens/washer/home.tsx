@@ -1,5 +1,10 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
+import { View } from 'react-native';
 
 import { AuthService } from '@/apiservices/auth';
 import { field, isRecord, listOf, succeeded } from '@/apiservices/core';
@@ -22,6 +27,15 @@ const WasherSettingsPage = tabPage(WasherSettings);
 const condosIcon = tabIcon('house', 26);
 const settingsIcon = tabIcon('person', 26);
 
+// The tab bar is the home's navigation landmark (in a browser, a nav element).
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export function WasherHome() {
   // Written into, not watched: storing the profile must not redraw the home and load it again.
   const userHolder = useHolder('user');
@@ -42,6 +56,7 @@ export function WasherHome() {
   return (
     <Tab.Navigator
       initialRouteName="ServiceList"
+      tabBar={NavigationTabBar}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

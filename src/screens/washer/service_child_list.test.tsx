@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
+import { StyleSheet } from 'react-native';
 
 import { createHolders } from '@/providers';
 import { deferred } from '@/test/deferred';
@@ -48,10 +49,12 @@ async function openCondo(holders = createHolders()) {
 const checkInSwitch = () => screen.getByRole('switch', { name: 'Check in' });
 
 async function toggle(to: boolean) {
-  await fireEvent(checkInSwitch(), 'valueChange', to);
+  if (to) expect(checkInSwitch()).not.toBeChecked();
+  else expect(checkInSwitch()).toBeChecked();
+  await fireEvent.press(checkInSwitch());
 }
 
-const busyIndicator = () => screen.queryByLabelText('Loading');
+const busyIndicator = () => screen.queryByRole('progressbar', { name: 'Loading the customer list' });
 
 describe('Condo customer list', () => {
   it('shows each row with the chip its service calls for; only "Unserviced" opens the status update', async () => {
@@ -75,6 +78,16 @@ describe('Condo customer list', () => {
     expect(screen.getAllByText('Mei Chua')).toHaveLength(5);
     expect(screen.queryByRole('button', { name: /Car Missing|Completed/ })).toBeNull();
 
+    // A finger gets at least 44 × 44 points however small the chip is drawn.
+    const target = StyleSheet.flatten(screen.getByRole('button', { name: 'Unserviced AAA 1' }).props.style);
+    expect(target.minHeight).toBeGreaterThanOrEqual(44);
+    expect(target.minWidth).toBeGreaterThanOrEqual(44);
+    const switchTarget = StyleSheet.flatten(checkInSwitch().props.style);
+    expect(switchTarget.minHeight).toBeGreaterThanOrEqual(44);
+    expect(switchTarget.minWidth).toBeGreaterThanOrEqual(44);
+    // The condominium's name is the screen's title.
+    expect(screen.getByRole('header', { name: 'Tampines Green' })).toBeTruthy();
+
     await fireEvent.press(screen.getByRole('button', { name: 'Unserviced AAA 1' }));
     expect(await screen.findByText('Route /statusupdate')).toBeTruthy();
   });
@@ -87,7 +100,7 @@ describe('Condo customer list', () => {
     listAnswer({ checked_in: checkedIn });
     await openCondo();
     await screen.findByText('Tampines Green');
-    expect(checkInSwitch().props.value).toBe(on);
+    expect(checkInSwitch().props.accessibilityState.checked).toBe(on);
   });
 
   it("shows a busy indicator, not the previous condo's rows, until its own list arrives", async () => {
@@ -188,7 +201,7 @@ describe('Check-in at the condo', () => {
       lat: 1.3521,
       lng: 103.8198,
     });
-    expect(checkInSwitch().props.value).toBe(true);
+    expect(checkInSwitch()).toBeChecked();
   });
 
   it('sends the position with a check-out too', async () => {
@@ -196,11 +209,11 @@ describe('Check-in at the condo', () => {
     const calls = answer('post', '/washer/status', { body: { success: true } });
     locationScript.position = { latitude: 48.85, longitude: 2.35 };
     await openCondo();
-    await waitFor(() => expect(checkInSwitch().props.value).toBe(true));
+    await waitFor(() => expect(checkInSwitch()).toBeChecked());
     await toggle(false);
     expect(await screen.findByText('You are checked out')).toBeTruthy();
     expect(calls[0].body).toMatchObject({ type: 'out', condo_id: 12, lat: 48.85, lng: 2.35 });
-    expect(checkInSwitch().props.value).toBe(false);
+    expect(checkInSwitch()).not.toBeChecked();
   });
 
   it.each([
@@ -226,7 +239,7 @@ describe('Check-in at the condo', () => {
       await screen.findByText('You have to allow location permission to update checkin status'),
     ).toBeTruthy();
     expect(calls).toHaveLength(0);
-    expect(checkInSwitch().props.value).toBe(false);
+    expect(checkInSwitch()).not.toBeChecked();
   });
 
   it.each([
@@ -265,7 +278,7 @@ describe('Check-in at the condo', () => {
     await screen.findByText('Tampines Green');
     await toggle(true);
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(checkInSwitch().props.value).toBe(on);
+    expect(checkInSwitch().props.accessibilityState.checked).toBe(on);
   });
 
   it('changes nothing and says nothing when the check-in gets no answer', async () => {
@@ -276,9 +289,9 @@ describe('Check-in at the condo', () => {
     await toggle(true);
     await waitFor(() => expect(calls).toHaveLength(1));
     // The switch is live again once the request has ended.
-    await waitFor(() => expect(checkInSwitch().props.disabled).toBe(false));
+    await waitFor(() => expect(checkInSwitch()).toBeEnabled());
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(checkInSwitch().props.value).toBe(false);
+    expect(checkInSwitch()).not.toBeChecked();
   });
 
   it('shows the switch busy while a check-in runs and sends one request for two taps', async () => {
@@ -292,13 +305,13 @@ describe('Check-in at the condo', () => {
     await screen.findByText('Tampines Green');
     await toggle(true);
     await waitFor(() => expect(calls).toHaveLength(1));
-    expect(checkInSwitch().props.disabled).toBe(true);
-    expect(busyIndicator()).toBeTruthy();
+    expect(checkInSwitch()).toBeDisabled();
+    expect(screen.getByRole('progressbar', { name: 'Checking in' })).toBeTruthy();
     await toggle(true);
     await act(async () => held.resolve());
     expect(await screen.findByText('You are checked in')).toBeTruthy();
-    expect(checkInSwitch().props.value).toBe(true);
-    expect(checkInSwitch().props.disabled).toBe(false);
+    expect(checkInSwitch()).toBeChecked();
+    expect(checkInSwitch()).toBeEnabled();
     expect(calls).toHaveLength(1);
   });
 
@@ -311,14 +324,14 @@ describe('Check-in at the condo', () => {
     // Only the clock of the position wait is faked, and moved on by hand.
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     await toggle(true);
-    expect(checkInSwitch().props.disabled).toBe(true);
+    expect(checkInSwitch()).toBeDisabled();
     await act(() => jest.advanceTimersByTimeAsync(14_000));
     expect(screen.queryByText('Your position could not be found. Try again in the open.')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(screen.getByText('Your position could not be found. Try again in the open.')).toBeTruthy();
     jest.useRealTimers();
-    expect(checkInSwitch().props.disabled).toBe(false);
-    expect(checkInSwitch().props.value).toBe(false);
+    expect(checkInSwitch()).toBeEnabled();
+    expect(checkInSwitch()).not.toBeChecked();
     expect(calls).toHaveLength(0);
   });
 });

@@ -1,7 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Switch, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Switch,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AvailabilityService } from '@/apiservices/availability';
@@ -31,8 +39,8 @@ import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { getCurrentLocation } from '@/platform/location';
 import { useWatchedHolder, type CustomerServiceProvider } from '@/providers';
-import { Button } from '@/widgets/button';
-import { Text } from '@/widgets/text';
+import { Button, focusRing } from '@/widgets/button';
+import { headingLevel, Text } from '@/widgets/text';
 import { showAccentToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
 
@@ -74,7 +82,11 @@ const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: Row; onOpe
         ) : null}
       </View>
       {chip.opens ? (
-        <Button label={`${chip.text} ${row.plate ?? ''}`} onPress={() => onOpen(row)}>
+        <Button
+          label={`${chip.text} ${row.plate ?? ''}`}
+          onPress={() => onOpen(row)}
+          style={styles.chipTarget}
+        >
           {chipView}
         </Button>
       ) : (
@@ -83,6 +95,45 @@ const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: Row; onOpe
     </View>
   );
 });
+
+// The check-in switch, drawn at the platform's size inside a target of at
+// least 44 × 44 that takes every tap: the switch itself only shows the state,
+// and is out of a screen reader's and the keyboard's reach (a browser would
+// otherwise stop Tab on it as well as on the target).
+function CheckInSwitch({ value, busy, onToggle }: { value: boolean; busy: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel="Check in"
+      aria-checked={value}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onToggle}
+      style={(state) => [
+        styles.switchTarget,
+        (state as PressableStateCallbackType & { focused?: boolean }).focused && focusRing,
+      ]}
+    >
+      <View
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <Switch
+          value={value}
+          // A browser's disabled switch is no Tab stop; with its colours given it looks the same.
+          disabled={busy || Platform.OS === 'web'}
+          trackColor={{ false: konDullColor, true: konAccentColor }}
+          thumbColor={konWhiteColor}
+          ios_backgroundColor={konDullColor}
+          style={styles.switch}
+        />
+      </View>
+    </Pressable>
+  );
+}
 
 // Where this condo's own list stands: another condo's rows may still sit in
 // the holder until it arrives, and those must not be drawn under this condo.
@@ -171,7 +222,7 @@ export function ServiceListChild() {
       <View style={styles.page}>
         <View style={styles.header}>
           <View style={styles.headerLeft}>
-            <Text style={konBigTextStyle} accessibilityRole="header">
+            <Text style={konBigTextStyle} accessibilityRole="header" {...headingLevel(1)}>
               {condominium}
             </Text>
             <Text style={konLabelTextStyle}>{day}</Text>
@@ -181,19 +232,17 @@ export function ServiceListChild() {
             <View style={styles.switchRow}>
               {checkIn.busy ? (
                 <View style={styles.switchBusy}>
-                  <WaveIndicator color={konAccentColor} size={14} />
+                  <WaveIndicator
+                    color={konAccentColor}
+                    size={14}
+                    label={checkedIn ? 'Checking out' : 'Checking in'}
+                  />
                 </View>
               ) : null}
-              <Switch
-                accessibilityLabel="Check in"
-                accessibilityState={{ busy: checkIn.busy, disabled: checkIn.busy }}
-                disabled={checkIn.busy}
+              <CheckInSwitch
                 value={checkedIn}
-                onValueChange={() => void updateCheckinState(!checkedIn)}
-                trackColor={{ false: konDullColor, true: konAccentColor }}
-                thumbColor={konWhiteColor}
-                ios_backgroundColor={konDullColor}
-                style={styles.switch}
+                busy={checkIn.busy}
+                onToggle={() => void updateCheckinState(!checkedIn)}
               />
             </View>
           </View>
@@ -211,7 +260,7 @@ export function ServiceListChild() {
           />
         ) : listState === 'loading' ? (
           <View style={styles.state}>
-            <WaveIndicator color={konAccentColor} size={24} />
+            <WaveIndicator color={konAccentColor} size={24} label="Loading the customer list" />
           </View>
         ) : (
           <View style={styles.state}>
@@ -235,7 +284,8 @@ const styles = StyleSheet.create({
   headerLeft: { flex: 1, marginRight: 10 },
   headerRight: { alignItems: 'flex-end' },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
-  switch: { height: 30, marginTop: 4 },
+  switch: { height: 30 },
+  switchTarget: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   switchBusy: { marginRight: 6 },
   list: { marginVertical: 10 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
@@ -249,6 +299,8 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, marginRight: 10 },
   customer: { fontWeight: '700' },
+  // The chip is drawn at its own size; the button around it is at least 44 × 44.
+  chipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontSize: 13, fontWeight: '500' },
   separator: { height: 10 },

@@ -10,7 +10,7 @@ import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder, type CustomerServiceParentProvider } from '@/providers';
 import { Button } from '@/widgets/button';
-import { Text } from '@/widgets/text';
+import { headingLevel, Text } from '@/widgets/text';
 
 // A direct assignment: it does not notify, so the page redraws itself after it.
 function storeCondos(holder: CustomerServiceParentProvider, list: unknown[]) {
@@ -68,7 +68,7 @@ export function ServiceList() {
 
   return (
     <View style={styles.page}>
-      <Text style={konBigTextStyle} accessibilityRole="header">
+      <Text style={konBigTextStyle} accessibilityRole="header" {...headingLevel(1)}>
         Your condo list
       </Text>
       <Text style={[konLabelTextStyle, { color: konAccentColor }]}>{weekday}</Text>

@@ -353,7 +353,7 @@ describe('A washer recording outcomes', () => {
     holders.customerService.serviceList = [customerRow('SKA 1234A', { customer: 2, vehicle: 1 })];
     await renderApp('/washerhome', holders);
     await fireEvent.press(await screen.findByRole('button', { name: 'Bishan Loft' }));
-    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByRole('progressbar', { name: 'Loading the customer list' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Unserviced SKA 1234A' })).toBeNull();
     await act(async () => held.resolve());
     await fireEvent.press(await screen.findByRole('button', { name: 'Unserviced BISH 9' }));
