@@ -30,7 +30,7 @@ import { useScreenRequest } from '@/lib/use-screen-request';
 
 import { BottomSheet } from './bottom-sheet';
 import { Button } from './button';
-import { Text, TextInput } from './text';
+import { headingLevel, Text, TextInput } from './text';
 import { showToast } from './toast';
 import { WaveIndicator } from './wave-indicator';
 
@@ -111,12 +111,18 @@ export function AddCard({
           labelStyle={styles.addLabel}
         />
       )}
-      <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} transparent avoidKeyboard>
+      <BottomSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        transparent
+        avoidKeyboard
+        label="Save this card"
+      >
         <View style={styles.panel}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <View style={styles.heading}>
               <View style={styles.headingTexts}>
-                <Text style={styles.title} accessibilityRole="header">
+                <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
                   Save this card
                 </Text>
                 <Text style={styles.dark}>Verify and save your card</Text>
