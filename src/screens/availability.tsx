@@ -18,7 +18,8 @@ import { log } from '@/log';
 import { useWatchedHolder, type AvailabilityProvider } from '@/providers';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
-import { Text } from '@/widgets/text';
+import { listPage } from '@/widgets/list-page';
+import { headingLevel, Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { reportCheckIn } from '@/lib/check-in';
 
@@ -89,8 +90,8 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
 
   return (
     <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
+      style={listPage.page}
+      contentContainerStyle={listPage.content}
       data={days}
       keyExtractor={dayKey}
       renderItem={renderDay}
@@ -99,8 +100,8 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
       maxToRenderPerBatch={20}
       windowSize={11}
       ListHeaderComponent={
-        <View style={styles.header}>
-          <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header">
+        <View style={listPage.header}>
+          <Text style={[konBigTextStyle, listPage.title]} accessibilityRole="header" {...headingLevel(1)}>
             Weekly Report
           </Text>
           <View style={styles.checkIn}>
@@ -138,13 +139,11 @@ const UNDER_REVIEW =
   'Your subscription is under review by one of our agents. When your subscription is approved you will be notified by email';
 
 function Explanation({ type, onChangeTab }: { type: string | undefined; onChangeTab: () => void }) {
-  const explanation = (type !== undefined &&
-    Object.hasOwn(EXPLANATIONS, type) &&
-    EXPLANATIONS[type]) || {
+  const explanation = (type !== undefined && Object.hasOwn(EXPLANATIONS, type) && EXPLANATIONS[type]) || {
     text: UNDER_REVIEW,
   };
   return (
-    <View style={[styles.page, styles.explanation]}>
+    <View style={[listPage.page, styles.explanation]}>
       <Text style={styles.explanationText}>{explanation.text}</Text>
       <View style={styles.gap} />
       {explanation.button ? (
@@ -182,10 +181,6 @@ const DayRow = memo(function DayRow({ day, first }: { day: ReportDay; first: boo
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  title: { flex: 1, color: konWhiteColor },
   checkIn: { alignItems: 'center' },
   switchBox: { height: 30, justifyContent: 'center', marginTop: 4 },
   explanation: { padding: 20, justifyContent: 'center' },
