@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { memo, useEffect, useMemo, useReducer, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 
 import type { BackendResponse } from '@/apiservices/core';
 import { AvailabilityService, readReportDays, readSlots, type ReportDay } from '@/apiservices/availability';
@@ -107,6 +107,15 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
           <View style={styles.checkIn}>
             <Text>{'Check in (' + checkInDate + ')'}</Text>
             <View style={styles.switchBox}>
+              {/* A tap beside the switch, within 44 × 44, moves it too. */}
+              <Pressable
+                style={styles.switchHitArea}
+                focusable={false}
+                accessible={false}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+                onPress={() => void updateCheckinState(!checkedIn)}
+              />
               <Switch
                 accessibilityLabel="Check in"
                 value={checkedIn}
@@ -182,7 +191,9 @@ const DayRow = memo(function DayRow({ day, first }: { day: ReportDay; first: boo
 
 const styles = StyleSheet.create({
   checkIn: { alignItems: 'center' },
-  switchBox: { height: 30, justifyContent: 'center', marginTop: 4 },
+  // Behind the switch, so that a tap on the switch itself reaches only the switch.
+  switchBox: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  switchHitArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   explanation: { padding: 20, justifyContent: 'center' },
   explanationText: { fontSize: 15, textAlign: 'center' },
   gap: { height: 10 },
