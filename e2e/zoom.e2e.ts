@@ -91,6 +91,11 @@ test('at 200 % zoom the signed-out screens and the card sheet reach their main a
 test("at 200 % zoom a subscribed customer reaches each screen's main action", async ({ page }) => {
   const misses: Miss[] = [];
   await signIn(page, CUSTOMER);
+  await reach(
+    'home: weekly report',
+    page.getByRole('switch', { name: 'Check in' }).filter({ visible: true }).first(),
+    misses,
+  );
   await page.getByRole('tab', { name: 'Vehicles' }).filter({ visible: true }).first().click();
   await reach('home: vehicles', button(page, 'Subscribe'), misses);
   await button(page, 'Subscribe').click();

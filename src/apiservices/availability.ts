@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { request, type BackendResponse } from './core';
+import { field, request, type BackendResponse } from './core';
 import { onlyText, recordsOf } from './read';
 
 // The day a check-in is for, taken when the request is built: "y-M-d", no leading zeros.
@@ -78,4 +78,24 @@ export function readReportDays(monthlyData: unknown): ReportDay[] | undefined {
     status: onlyText(day.status),
     comments: onlyText(day.comments),
   }));
+}
+
+// What the weekly report takes from a 200 answer to the slots request.
+export type SlotsAnswer = {
+  // Only a success that says checked_in 1, exactly, is a check-in for today.
+  checkedIn: boolean;
+  // Why there is no report (a refused answer only): "vehicle", "subscription" or another word.
+  refusal?: string;
+  // The report list as it came, for the holder; absent when there is no list.
+  monthlyData?: unknown[];
+};
+
+export function readSlots(response: BackendResponse): SlotsAnswer {
+  const success = field(response, 'success');
+  const monthlyData = field(response, 'monthly_data');
+  return {
+    checkedIn: success === true && field(response, 'checked_in') === 1,
+    refusal: success === false ? onlyText(field(response, 'type')) : undefined,
+    monthlyData: Array.isArray(monthlyData) ? monthlyData : undefined,
+  };
 }

@@ -1,5 +1,5 @@
 import { readProfile, readProfileView } from './auth';
-import { readReportDays } from './availability';
+import { readReportDays, readSlots } from './availability';
 import type { BackendResponse } from './core';
 import { readCards, readPlans } from './payment';
 import { readSubscriptions } from './subscription';
@@ -49,7 +49,11 @@ describe('answer readers', () => {
     ['no card list object', { cardlist: [] }, undefined],
     [
       'numbers shown as digits, a name only as text',
-      { cardlist: { data: [7, { id: 'c1', brand: 'Visa', last4: 4242, name: 5, exp_month: 4, exp_year: '2027' }] } },
+      {
+        cardlist: {
+          data: [7, { id: 'c1', brand: 'Visa', last4: 4242, name: 5, exp_month: 4, exp_year: '2027' }],
+        },
+      },
       [{ id: 'c1', brand: 'Visa', last4: '4242', expMonth: '4', expYear: '2027' }],
     ],
   ])('readCards: %s', (_name, body, rows) => {
@@ -133,16 +137,24 @@ describe('answer readers', () => {
       'hostile fields become absent',
       {
         subscription_list: {
-          data: [{ id: 2, plan: 'x', subscribed_vehicle: { vehicle: 3 }, current_period_end: '1', cancel_at_period_end: 0 }],
+          data: [
+            {
+              id: 2,
+              plan: 'x',
+              subscribed_vehicle: { vehicle: 3 },
+              current_period_end: '1',
+              cancel_at_period_end: 0,
+            },
+          ],
         },
       },
       [{ id: 2, plan: {} }],
     ],
   ])('readSubscriptions: %s', (_name, body, rows) => {
     const read = readSubscriptions(ok(body));
-    expect(read === undefined ? undefined : read.map((row) => defined({ ...row, plan: defined(row.plan) }))).toEqual(
-      rows,
-    );
+    expect(
+      read === undefined ? undefined : read.map((row) => defined({ ...row, plan: defined(row.plan) })),
+    ).toEqual(rows);
   });
 
   it.each([
@@ -155,9 +167,18 @@ describe('answer readers', () => {
 
   it.each([
     [{}, { known: false, premium: false }],
-    [{ id: 0, first_name: 'Ann', last_name: 4, subscription: [] }, { known: true, firstName: 'Ann', premium: false }],
-    [{ id: 1, subscription: [{}] }, { known: true, premium: true }],
-    [{ id: 1, subscription: { a: 1 } }, { known: true, premium: false }],
+    [
+      { id: 0, first_name: 'Ann', last_name: 4, subscription: [] },
+      { known: true, firstName: 'Ann', premium: false },
+    ],
+    [
+      { id: 1, subscription: [{}] },
+      { known: true, premium: true },
+    ],
+    [
+      { id: 1, subscription: { a: 1 } },
+      { known: true, premium: false },
+    ],
   ])('readProfileView %j', (profile, view) => {
     expect(defined(readProfileView(profile))).toEqual(view);
   });
@@ -166,12 +187,44 @@ describe('answer readers', () => {
     ['no list', 'x', undefined],
     [
       'days with hostile fields',
-      [null, { days: 'Mon', readable_date: '1 Jan', status: 'Completed', comments: 'ok' }, { days: 1, status: 2 }],
+      [
+        null,
+        { days: 'Mon', readable_date: '1 Jan', status: 'Completed', comments: 'ok' },
+        { days: 1, status: 2 },
+      ],
       [{ days: 'Mon', readableDate: '1 Jan', status: 'Completed', comments: 'ok' }, {}],
     ],
   ])('readReportDays: %s', (_name, list, days) => {
     const read = readReportDays(list);
     expect(read === undefined ? undefined : read.map(defined)).toEqual(days);
+  });
+
+  it.each([
+    [
+      'checked in today',
+      { success: true, checked_in: 1, monthly_data: [{ days: 'Mon' }] },
+      { checkedIn: true, monthlyData: [{ days: 'Mon' }] },
+    ],
+    [
+      'checked_in only 1 exactly',
+      { success: true, checked_in: '1', monthly_data: [] },
+      { checkedIn: false, monthlyData: [] },
+    ],
+    [
+      'a check-in without success',
+      { success: 'true', checked_in: 1, monthly_data: 'x' },
+      { checkedIn: false },
+    ],
+    [
+      'a refusal says why',
+      { success: false, type: 'vehicle', checked_in: 1 },
+      { checkedIn: false, refusal: 'vehicle' },
+    ],
+    ['a reason of the wrong type', { success: false, type: 3 }, { checkedIn: false }],
+    ['a reason without a refusal', { success: true, type: 'vehicle' }, { checkedIn: false }],
+    ['no record at all', 'x', { checkedIn: false }],
+  ])('readSlots: %s', (_name, body, answer) => {
+    expect(defined(readSlots(ok(body)))).toEqual(answer);
   });
 });
 

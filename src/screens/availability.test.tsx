@@ -72,7 +72,7 @@ describe('Weekly report', () => {
 
   it('shows the header and the switch, and no rows, for an empty list', async () => {
     await open({ success: true, checked_in: 0, monthly_data: [] });
-    expect(screen.getByText('Weekly Report')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Weekly Report' })).toBeTruthy();
     expect(screen.getByLabelText('Check in').props.value).toBe(false);
     expect(screen.queryByText('Not serviced')).toBeNull();
   });

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 import { memo, useEffect, useMemo, useReducer, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 
-import { field, isRecord, type BackendResponse } from '@/apiservices/core';
-import { AvailabilityService } from '@/apiservices/availability';
+import type { BackendResponse } from '@/apiservices/core';
+import { AvailabilityService, readReportDays, readSlots, type ReportDay } from '@/apiservices/availability';
 import {
   konAccentColor,
   konBigTextStyle,
@@ -18,28 +18,23 @@ import { log } from '@/log';
 import { useWatchedHolder, type AvailabilityProvider } from '@/providers';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
-import { Text } from '@/widgets/text';
+import { listPage } from '@/widgets/list-page';
+import { headingLevel, Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { reportCheckIn } from '@/lib/check-in';
-
-type DayEntry = Record<string, unknown>;
 
 // The browser's switch takes the colour of its thumb when on under a name of its own.
 const webSwitchColors = Platform.OS === 'web' ? ({ activeThumbColor: konAccentColor } as object) : {};
 
 // Only "Completed", exactly, is a wash done; a day without a status was not serviced.
-export function statusColor(status: unknown): string {
-  if (typeof status !== 'string') return konOrangeColor;
+function statusColor(status: string | undefined): string {
+  if (status === undefined) return konOrangeColor;
   return status === 'Completed' ? konGreenColor : konRedColor;
 }
 
 // Direct assignment: the holder does not notify, so the screen redraws itself.
 function storeReport(holder: AvailabilityProvider, days: unknown[] | undefined) {
   holder.monthlyData = days;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 // A request log line without anything but the status and the body.
@@ -52,7 +47,7 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
   const { run: runLoad } = useScreenRequest();
   const { run: runCheckIn } = useScreenRequest();
   const [checkedIn, setCheckedIn] = useState(false);
-  const [type, setType] = useState<unknown>(undefined);
+  const [type, setType] = useState<string | undefined>(undefined);
   // The day the screen was made, kept even when the app stays open past midnight.
   const [checkInDate] = useState(() => format(new Date(), 'yyyy-MM-dd'));
   // Storing the report in the holder does not notify; this redraws the screen.
@@ -69,11 +64,10 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
         return;
       }
       log('res');
-      const success = field(response, 'success');
-      if (success === true && field(response, 'checked_in') === 1) setCheckedIn(true);
-      if (success === false) setType(field(response, 'type'));
-      const monthlyData = field(response, 'monthly_data');
-      storeReport(availability, Array.isArray(monthlyData) ? monthlyData : undefined);
+      const answer = readSlots(response);
+      if (answer.checkedIn) setCheckedIn(true);
+      setType(answer.refusal);
+      storeReport(availability, answer.monthlyData);
       redraw();
     };
     void loadSlots();
@@ -90,17 +84,14 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
   };
 
   const monthlyData = availability.monthlyData;
-  const days = useMemo(
-    () => (Array.isArray(monthlyData) ? monthlyData.filter(isRecord) : undefined),
-    [monthlyData],
-  );
+  const days = useMemo(() => readReportDays(monthlyData), [monthlyData]);
 
   if (!days) return <Explanation type={type} onChangeTab={onChangeTab} />;
 
   return (
     <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
+      style={listPage.page}
+      contentContainerStyle={listPage.content}
       data={days}
       keyExtractor={dayKey}
       renderItem={renderDay}
@@ -109,13 +100,22 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
       maxToRenderPerBatch={20}
       windowSize={11}
       ListHeaderComponent={
-        <View style={styles.header}>
-          <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header">
+        <View style={listPage.header}>
+          <Text style={[konBigTextStyle, listPage.title]} accessibilityRole="header" {...headingLevel(1)}>
             Weekly Report
           </Text>
           <View style={styles.checkIn}>
             <Text>{'Check in (' + checkInDate + ')'}</Text>
             <View style={styles.switchBox}>
+              {/* A tap beside the switch, within 44 × 44, moves it too. */}
+              <Pressable
+                style={styles.switchHitArea}
+                focusable={false}
+                accessible={false}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+                onPress={() => void updateCheckinState(!checkedIn)}
+              />
               <Switch
                 accessibilityLabel="Check in"
                 value={checkedIn}
@@ -147,14 +147,12 @@ const EXPLANATIONS: Record<string, { text: string; button?: string }> = {
 const UNDER_REVIEW =
   'Your subscription is under review by one of our agents. When your subscription is approved you will be notified by email';
 
-function Explanation({ type, onChangeTab }: { type: unknown; onChangeTab: () => void }) {
-  const explanation = (typeof type === 'string' &&
-    Object.hasOwn(EXPLANATIONS, type) &&
-    EXPLANATIONS[type]) || {
+function Explanation({ type, onChangeTab }: { type: string | undefined; onChangeTab: () => void }) {
+  const explanation = (type !== undefined && Object.hasOwn(EXPLANATIONS, type) && EXPLANATIONS[type]) || {
     text: UNDER_REVIEW,
   };
   return (
-    <View style={[styles.page, styles.explanation]}>
+    <View style={[listPage.page, styles.explanation]}>
       <Text style={styles.explanationText}>{explanation.text}</Text>
       <View style={styles.gap} />
       {explanation.button ? (
@@ -166,13 +164,13 @@ function Explanation({ type, onChangeTab }: { type: unknown; onChangeTab: () => 
   );
 }
 
-const dayKey = (_day: DayEntry, index: number) => String(index);
+const dayKey = (_day: ReportDay, index: number) => String(index);
 
-const renderDay: ListRenderItem<DayEntry> = ({ item, index }) => <DayRow day={item} first={index === 0} />;
+const renderDay: ListRenderItem<ReportDay> = ({ item, index }) => <DayRow day={item} first={index === 0} />;
 
 // One day of the timeline: the line (from the middle down on the first row), its dot and the day's card.
-const DayRow = memo(function DayRow({ day, first }: { day: DayEntry; first: boolean }) {
-  const status = typeof day.status === 'string' ? day.status : null;
+const DayRow = memo(function DayRow({ day, first }: { day: ReportDay; first: boolean }) {
+  const status = day.status;
   return (
     <View style={styles.row}>
       <View style={styles.rail}>
@@ -181,23 +179,21 @@ const DayRow = memo(function DayRow({ day, first }: { day: DayEntry; first: bool
       </View>
       <View style={styles.card}>
         <View style={styles.cardTop}>
-          <Text style={[styles.strong, styles.days]}>{text(day.days)}</Text>
-          <Text style={styles.strong}>{text(day.readable_date)}</Text>
+          <Text style={[styles.strong, styles.days]}>{day.days ?? ''}</Text>
+          <Text style={styles.strong}>{day.readableDate ?? ''}</Text>
         </View>
         <Text style={[styles.status, { color: statusColor(status) }]}>{status ?? 'Not serviced'}</Text>
-        {status !== null ? <Text style={styles.comments}>{text(day.comments)}</Text> : null}
+        {status !== undefined ? <Text style={styles.comments}>{day.comments ?? ''}</Text> : null}
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  title: { flex: 1, color: konWhiteColor },
   checkIn: { alignItems: 'center' },
-  switchBox: { height: 30, justifyContent: 'center', marginTop: 4 },
+  // Behind the switch, so that a tap on the switch itself reaches only the switch.
+  switchBox: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  switchHitArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   explanation: { padding: 20, justifyContent: 'center' },
   explanationText: { fontSize: 15, textAlign: 'center' },
   gap: { height: 10 },

@@ -7,6 +7,7 @@ import { konAccentColor, konDullColor } from '@/constants';
 import { createHolders } from '@/providers';
 import { glyph } from '@/test/glyph';
 import { push } from '@/platform/push';
+import { whenAnswered } from '@/test/answered';
 import { answer } from '@/test/http';
 import { pushState } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
@@ -115,16 +116,17 @@ describe('Customer home', () => {
         </Profiler>
       );
     }
+    const answered = whenAnswered('/me');
     const { holders } = await renderScreen(MeasuredHome, { name: '/home' });
     await reportShown();
-    await waitFor(() => expect(holders.user.user).toEqual(profile));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await answered;
+    expect(holders.user.user).toEqual(profile);
     expect(me).toHaveLength(1);
     expect(me[0].headers.authorization).toMatch(/^Bearer /);
     // The home reaches the holder without listening: a new profile draws nothing here.
     const before = commits;
+    // A redraw would come on the holder's own notice, inside this act.
     await act(() => holders.user.updateMe({ id: 9 }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(commits).toBe(before);
     expect(me).toHaveLength(1);
   });
@@ -138,6 +140,7 @@ describe('Customer home', () => {
     const { vehicles } = stubTabs();
     const { holders } = await openHome();
     await waitFor(() => expect(holders.user.user.first_name).toBe('Ann1'));
+    const again = whenAnswered('/me');
     await fireEvent.press(await reportShown());
     expect(await vehiclesShown()).toBeTruthy();
     expect(vehicles).toHaveLength(1);
@@ -145,8 +148,8 @@ describe('Customer home', () => {
       expect.objectContaining({ selected: true }),
     );
     reportGone();
-    await waitFor(() => expect(holders.user.user.first_name).toBe('Ann2'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await again;
+    expect(holders.user.user.first_name).toBe('Ann2');
     expect(me).toHaveLength(2);
   });
 
@@ -161,9 +164,10 @@ describe('Customer home', () => {
     stubTabs();
     const holders = createHolders();
     holders.user.user = { id: 1, first_name: 'Old' };
+    const answered = whenAnswered('/me');
     await renderScreen(Home, { name: '/home', holders });
-    await waitFor(() => expect(me).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await answered;
+    expect(me).toHaveLength(1);
     expect(holders.user.user).toEqual({ id: 1, first_name: 'Old' });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(await reportShown()).toBeTruthy();

@@ -8,8 +8,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthService } from '@/apiservices/auth';
-import { field, isRecord, listOf, succeeded } from '@/apiservices/core';
+import { AuthService, readProfile } from '@/apiservices/auth';
+import { succeeded } from '@/apiservices/core';
 import { konAccentColor, konDullColor, konPrimaryColor } from '@/constants';
 import { useHolder, type UserProvider } from '@/providers';
 import { Availability } from '@/screens/availability';
@@ -54,8 +54,8 @@ export function Home() {
     async (holder: UserProvider) => {
       const sent = await run(() => new AuthService().me());
       if (sent.kind !== 'answer' || !succeeded(sent.response)) return;
-      const profile = listOf(field(sent.response, 'userinfo'))?.[0];
-      if (isRecord(profile)) void holder.updateMe(profile);
+      const profile = readProfile(sent.response);
+      if (profile) void holder.updateMe(profile);
     },
     [run],
   );

@@ -94,7 +94,8 @@ describe('Plan selection', () => {
     else expect(screen.queryByRole('alert')).toBeNull();
     plansAnswer();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Choose a Package')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Choose a Package' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Select Plate Number' })).toBeTruthy();
   });
 
   it.each([

@@ -21,7 +21,7 @@ import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
 import { LoadState } from '@/widgets/load-state';
 import { PriceCard } from '@/widgets/price_card';
-import { Text } from '@/widgets/text';
+import { headingLevel, Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
 
@@ -122,7 +122,9 @@ export function Pricing() {
   const coupon = payment.getCoupon();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body}>
-      <Text style={konMedTextStyle}>Select Plate Number</Text>
+      <Text style={konMedTextStyle} accessibilityRole="header" {...headingLevel(2)}>
+        Select Plate Number
+      </Text>
       {vehicles.length > 0 ? (
         <View style={styles.picker}>
           <Picker
@@ -144,7 +146,9 @@ export function Pricing() {
           </Picker>
         </View>
       ) : null}
-      <Text style={[konMedTextStyle, styles.package]}>Choose a Package</Text>
+      <Text style={[konMedTextStyle, styles.package]} accessibilityRole="header" {...headingLevel(2)}>
+        Choose a Package
+      </Text>
       <Text style={styles.charged}>
         You will be charged only when your subscription request is verified and approved
       </Text>

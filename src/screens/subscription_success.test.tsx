@@ -22,7 +22,7 @@ describe('Subscription confirmation', () => {
       name: '/subscriptionsuccess',
       below: ['/home', '/mysubscriptions'],
     });
-    expect(screen.getByText('Thank you for subscribing')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Thank you for subscribing' })).toBeTruthy();
     expect(screen.getByText('Redirecting in 10 seconds')).toBeTruthy();
     await tick(1);
     expect(screen.getByText('Redirecting in 9 seconds')).toBeTruthy();

@@ -12,7 +12,7 @@ import {
   konPrimaryColor,
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
-import { Text } from '@/widgets/text';
+import { headingLevel, Text } from '@/widgets/text';
 
 const COUNTDOWN_SECONDS = 10;
 
@@ -45,7 +45,9 @@ export function SubscriptionSuccess() {
         <SuccessMark />
       </View>
       <View style={[styles.half, styles.texts]}>
-        <Text style={konMedTextStyle}>Thank you for subscribing</Text>
+        <Text style={konMedTextStyle} accessibilityRole="header" {...headingLevel(1)}>
+          Thank you for subscribing
+        </Text>
         <Text style={styles.charge}>
           You will be charged once your subscription request is confirmed by one of our agents. We will send a
           confirmation email along with the invoice.

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -19,6 +19,7 @@ import {
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
+import { useColumnWidth } from '@/lib/column';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { LabelTextfield } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
@@ -27,7 +28,7 @@ import { applyMask } from '@/lib/mask';
 import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
 import { PhotoTile } from '@/widgets/photo-tile';
 import { usePhotoUploads, type PhotoEntry } from '@/lib/use-photo-uploads';
-import { Text } from '@/widgets/text';
+import { headingLevel, Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
 
@@ -112,7 +113,7 @@ export function Vehicle() {
           accessibilityRole="image"
           accessibilityLabel="Car"
         />
-        <Text style={[konBigTextStyle, styles.heading]} accessibilityRole="header">
+        <Text style={[konBigTextStyle, styles.heading]} accessibilityRole="header" {...headingLevel(2)}>
           Register your car
         </Text>
         <LabelTextfield
@@ -140,7 +141,7 @@ export function Vehicle() {
         <Button
           label="CHOOSE PLANS"
           onPress={() => navigation.replace('/pricing')}
-          style={[styles.plans, { paddingBottom: insets.bottom, height: 60 + insets.bottom }]}
+          style={[styles.plans, { paddingBottom: insets.bottom, minHeight: 60 + insets.bottom }]}
           labelStyle={[konMedTextStyle, { color: konDarkTextColor }]}
         />
       ) : null}
@@ -181,7 +182,7 @@ function PhotoSection({
   photos: PhotoEntry[];
   onDelete: (entry: PhotoEntry) => void;
 }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [offset] = useState(() => new Animated.Value(5 * width));
   useEffect(() => {
     const slideIn = Animated.timing(offset, {

@@ -9,14 +9,14 @@ import {
   konDimColor,
   konLabelTextStyle,
   konMedTextStyle,
-  konWhiteColor,
 } from '@/constants';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation } from '@/navigation';
 import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
 import { LoadState } from '@/widgets/load-state';
-import { Text } from '@/widgets/text';
+import { listPage } from '@/widgets/list-page';
+import { headingLevel, Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 
 function keyOf(vehicle: VehicleRow, index: number): string {
@@ -88,15 +88,15 @@ export function Vehicles() {
   const empty = vehicleData !== undefined && vehicleData.length === 0;
 
   return (
-    <View style={styles.page}>
+    <View style={listPage.page}>
       <FlatList
         data={vehicleData ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={listPage.content}
         ListHeaderComponent={
-          <View style={styles.header}>
-            <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header">
+          <View style={listPage.header}>
+            <Text style={[konBigTextStyle, listPage.title]} accessibilityRole="header" {...headingLevel(1)}>
               My Vehicle List
             </Text>
             {empty ? (
@@ -180,10 +180,6 @@ function SubscriptionLine({ vehicle, onOpen, onDelete }: VehicleProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  title: { flex: 1, color: konWhiteColor },
   card: { backgroundColor: konDimColor, borderRadius: 8, padding: 16, marginBottom: 12 },
   state: { marginTop: 12 },
   buttons: { flexDirection: 'row' },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { readCustomerRows } from '@/apiservices/vehicle';
@@ -20,6 +20,7 @@ import { ServiceList } from '@/screens/washer/service_list';
 import { StatusUpdate } from '@/screens/washer/status_update';
 import { ErrorBoundary } from '@/widgets/error-boundary';
 
+import { whenAnswered } from './answered';
 import { hostileAnswers, type HostileRow } from './hostile';
 import { answer } from './http';
 import { pickerQueue } from './native-mocks';
@@ -529,8 +530,6 @@ const CASES: Case[] = SCREENS.flatMap((screenCase): Case[] =>
       ),
 );
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-
 function messageDue(message: Message | undefined, row: HostileRow): boolean {
   if (!message || row.status === undefined) return false;
   return message.when === 'not-200' ? row.status !== 200 : !row.succeeds;
@@ -544,14 +543,16 @@ describe('Hostile answers', () => {
       for (const endpoint of [...(screenCase.steady ?? []), ...screenCase.tried]) {
         if (endpoint !== tried) answer(endpoint.method, endpoint.path, { body: endpoint.good });
       }
-      const calls = tried && row ? answer(tried.method, tried.path, row.reply) : [];
+      if (tried && row) answer(tried.method, tried.path, row.reply);
+      // The screen has read the tried answer once this settles: then nothing more may happen.
+      let answered = tried && !tried.run ? whenAnswered(tried.path) : undefined;
       await screenCase.open();
       if (tried?.run) {
         await waitFor(() => expect(screenCase.marker()).toBeTruthy());
+        answered = whenAnswered(tried.path);
         await tried.run();
       }
-      if (tried) await waitFor(() => expect(calls.length).toBeGreaterThan(0));
-      await settle();
+      await answered;
 
       expect(screen.queryByRole('button', { name: 'Start again' })).toBeNull();
       expect(screen.queryByText(/could not be shown/)).toBeNull();

@@ -80,7 +80,7 @@ export const LabelTextfield = forwardRef<
   return (
     <View ref={box} style={styles.field} collapsable={false}>
       <Text style={[konLabelTextStyle, icon ? styles.indented : null]}>{label}</Text>
-      <View style={[styles.row, { height: 35 }]}>
+      <View style={[styles.row, { minHeight: 35 }]}>
         {icon ? <MaterialIcons name={icon} size={18} color={konAccentColor} style={styles.icon} /> : null}
         <TextInput
           ref={ref}
@@ -106,7 +106,7 @@ export const PasswordField = forwardRef<
   return (
     <View ref={box} style={styles.field} collapsable={false}>
       <Text style={[konLabelTextStyle, styles.indented, { marginBottom: 5 }]}>{label}</Text>
-      <View style={[styles.row, { height: 30 }]}>
+      <View style={[styles.row, { minHeight: 30 }]}>
         <MaterialIcons name="lock" size={18} color={konAccentColor} style={styles.icon} />
         <TextInput
           ref={ref}
@@ -131,12 +131,7 @@ export const PasswordField = forwardRef<
 // The eye button that shows or hides the typed password; the text stays.
 export function VisibilityToggle({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
   return (
-    <Button
-      label={obscured ? 'Show password' : 'Hide password'}
-      onPress={onToggle}
-      hitSlop={8}
-      style={styles.toggle}
-    >
+    <Button label={obscured ? 'Show password' : 'Hide password'} onPress={onToggle} style={styles.toggle}>
       <MaterialIcons name={obscured ? 'visibility-off' : 'visibility'} size={20} color={konDullColor} />
     </Button>
   );
@@ -154,14 +149,22 @@ const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   input: {
     flex: 1,
-    height: '100%',
+    alignSelf: 'stretch',
     paddingVertical: 0,
     paddingHorizontal: 0,
     color: konAccentColor,
     borderWidth: 0,
   },
   disabled: { opacity: 0.8 },
-  toggle: { paddingRight: 10, paddingBottom: 4 },
+  // A 44 × 44 target with the icon where it is drawn: 10 from the right, 4 from the bottom.
+  toggle: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+    paddingRight: 10,
+    paddingBottom: 4,
+  },
 });
 
 // The e-mail input of a form, with the at-sign; its "Next" runs `onNext`.

@@ -44,7 +44,7 @@ export function PhotoTile({
               accessibilityLabel="Photo stored"
             />
           </View>
-          <Button label="Delete photo" onPress={() => onDelete?.()} style={styles.delete} hitSlop={8}>
+          <Button label="Delete photo" onPress={() => onDelete?.()} style={styles.delete}>
             <MaterialIcons name={deleteIcon} size={24} color={konWhiteColor} />
           </Button>
         </>
@@ -63,6 +63,15 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 150 },
   veil: { backgroundColor: VEIL, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  delete: { position: 'absolute', top: 4, right: 4 },
+  // A 44 × 44 target in the corner; the icon stays 4 from the top and right edges.
+  delete: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    paddingTop: 4,
+    paddingRight: 4,
+    paddingLeft: 16,
+    paddingBottom: 16,
+  },
   failed: { color: konWhiteColor, fontWeight: '700', fontSize: 16 },
 });

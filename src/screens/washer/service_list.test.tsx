@@ -1,14 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createHolders } from '@/providers';
+import { whenAnswered } from '@/test/answered';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
 
 import { ServiceList } from './service_list';
 
 const condo = (id: number, name: string) => ({ condominium_id: id, condominium: { name } });
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 async function openList(holders = createHolders()) {
   return renderScreen(ServiceList, { name: '/washerhome', holders });
@@ -51,9 +50,10 @@ describe('Condo list', () => {
     const holders = createHolders();
     holders.customerServiceParent.serviceList = [condo(1, 'Tampines Green')];
     const calls = answer('get', '/washer/condolist', reply);
+    const answered = whenAnswered('/washer/condolist');
     await openList(holders);
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await settle();
+    await answered;
+    expect(calls).toHaveLength(1);
     expect(screen.getByText('Tampines Green')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(holders.customerServiceParent.serviceList).toEqual([condo(1, 'Tampines Green')]);
