@@ -25,7 +25,6 @@ import {
   konBigTextStyle,
   konBlackColor,
   konCheckedInColor,
-  konDimColor,
   konDullColor,
   konLabelTextStyle,
   konMedTextStyle,
@@ -43,6 +42,7 @@ import { Button, focusRing } from '@/widgets/button';
 import { headingLevel, Text } from '@/widgets/text';
 import { showAccentToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
+import { RowSeparator, washerList } from '@/widgets/washer-list';
 
 // A direct assignment: it does not notify, so the screen redraws itself after it.
 function storeRows(holder: CustomerServiceProvider, rows: unknown[] | undefined) {
@@ -70,7 +70,7 @@ const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: Row; onOpe
     </View>
   );
   return (
-    <View style={styles.card}>
+    <View style={washerList.card}>
       <View style={styles.cardText}>
         <Text style={[konMedTextStyle, { color: konAccentColor }]}>{row.plate ?? ''}</Text>
         <Text style={[konLabelTextStyle, styles.customer]}>
@@ -249,11 +249,11 @@ export function ServiceListChild() {
         </View>
         {listState === 'loaded' ? (
           <FlatList
-            style={styles.list}
+            style={washerList.list}
             data={rows}
             keyExtractor={(row, index) => `${index}-${String(row.vehicleId)}`}
             renderItem={({ item }) => <CustomerRow row={item} onOpen={openStatusUpdate} />}
-            ItemSeparatorComponent={Separator}
+            ItemSeparatorComponent={RowSeparator}
             initialNumToRender={12}
             maxToRenderPerBatch={20}
             windowSize={11}
@@ -273,10 +273,6 @@ export function ServiceListChild() {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: konPrimaryColor },
   page: { flex: 1, paddingHorizontal: 15, paddingTop: 25, paddingBottom: 25 },
@@ -287,21 +283,12 @@ const styles = StyleSheet.create({
   switch: { height: 30 },
   switchTarget: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   switchBusy: { marginRight: 6 },
-  list: { marginVertical: 10 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
   retry: { marginTop: 15 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: konDimColor,
-    borderRadius: 5,
-    padding: 15,
-  },
   cardText: { flex: 1, marginRight: 10 },
   customer: { fontWeight: '700' },
   // The chip is drawn at its own size; the button around it is at least 44 × 44.
   chipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontSize: 13, fontWeight: '500' },
-  separator: { height: 10 },
 });

@@ -5,12 +5,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { listOf } from '@/apiservices/core';
 import { readCondoList, VehicleService, type CondoEntry } from '@/apiservices/vehicle';
-import { konAccentColor, konBigTextStyle, konDimColor, konLabelTextStyle } from '@/constants';
+import { konAccentColor, konBigTextStyle, konLabelTextStyle } from '@/constants';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder, type CustomerServiceParentProvider } from '@/providers';
 import { Button } from '@/widgets/button';
 import { headingLevel, Text } from '@/widgets/text';
+import { RowSeparator, washerList } from '@/widgets/washer-list';
 
 // A direct assignment: it does not notify, so the page redraws itself after it.
 function storeCondos(holder: CustomerServiceParentProvider, list: unknown[]) {
@@ -26,7 +27,7 @@ const CondoCard = memo(function CondoCard({
 }) {
   const name = entry.name ?? '';
   return (
-    <Button label={name} onPress={() => onOpen(entry)} style={styles.card}>
+    <Button label={name} onPress={() => onOpen(entry)} style={washerList.card}>
       <Text style={styles.name}>{name}</Text>
       <MaterialIcons name="arrow-forward" size={26} color={konAccentColor} />
     </Button>
@@ -73,30 +74,17 @@ export function ServiceList() {
       </Text>
       <Text style={[konLabelTextStyle, { color: konAccentColor }]}>{weekday}</Text>
       <FlatList
-        style={styles.list}
+        style={washerList.list}
         data={entries}
         keyExtractor={(entry, index) => `${index}-${String(entry.condominiumId)}`}
         renderItem={({ item }) => <CondoCard entry={item} onOpen={openCondo} />}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={RowSeparator}
       />
     </View>
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 15 },
-  list: { marginVertical: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: konDimColor,
-    borderRadius: 5,
-    padding: 15,
-  },
   name: { flex: 1, fontSize: 20, fontWeight: '600' },
-  separator: { height: 10 },
 });
