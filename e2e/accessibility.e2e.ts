@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { CUSTOMER, expect, NEW_CUSTOMER, openApp, signIn, test, WASHER } from './support';
+import { CUSTOMER, expect, NEW_CUSTOMER, openApp, openTab, signIn, test, WASHER } from './support';
 
 // Text colours the product fixes on the backgrounds it fixes, which fall short
 // of WCAG AA for their size. They are kept as the product owner chose them and
@@ -77,9 +77,6 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
 function report(findings: Finding[]): string {
   return findings.map((f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.target} ${f.detail}`).join('\n');
 }
-
-const openTab = (page: Page, name: string) =>
-  page.getByRole('tab', { name }).filter({ visible: true }).first().click();
 
 async function saveCard(page: Page) {
   const input = (name: string) => page.getByRole('textbox', { name, exact: true });

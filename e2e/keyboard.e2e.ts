@@ -42,9 +42,7 @@ test('a sheet takes the keyboard, keeps it inside, closes on Escape and gives th
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Save this card' });
   await expect(sheet).toBeVisible();
-  await expect
-    .poll(() => sheet.evaluate((element) => element.contains(document.activeElement)))
-    .toBe(true);
+  await expect.poll(() => sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
 
   // Tab runs through the sheet's fields and buttons and comes round again,
   // never reaching the screen behind it nor the area beside the sheet.
@@ -72,7 +70,10 @@ test.describe('on a desktop window, a sheet', () => {
     const save = page.getByRole('button', { name: 'Save', exact: true });
     await expect(save).toBeVisible();
     const column = await page.getByRole('main').boundingBox();
-    const sheet = await page.getByRole('dialog', { name: 'Save this card' }).getByRole('heading').boundingBox();
+    const sheet = await page
+      .getByRole('dialog', { name: 'Save this card' })
+      .getByRole('heading')
+      .boundingBox();
     const button = await save.boundingBox();
     for (const box of [sheet, button]) {
       expect(box!.x).toBeGreaterThanOrEqual(column!.x);

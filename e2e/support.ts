@@ -118,9 +118,14 @@ export function input(page: Page, name: string) {
   return page.getByRole('textbox', { name, exact: true });
 }
 
-// One of the customer home's tabs (the tab bar is drawn once per home on the stack).
-export async function openTab(page: Page, name: 'Vehicles' | 'Weekly report' | 'Settings') {
-  await page.getByRole('tab', { name }).filter({ visible: true }).first().click();
+// One of a home's tabs. A tap that lands while the home is still sliding in
+// can be taken by the transition, so it is tried again until the tab is shown.
+export async function openTab(page: Page, name: string) {
+  const tab = page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 1_000 });
+  }).toPass();
 }
 
 // Saves the test card through the card sheet of the screen shown.

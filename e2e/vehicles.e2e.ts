@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 
 import { noisyPng } from './images';
-import { CUSTOMER, expect, NEW_CUSTOMER, saveCard, signIn, test } from './support';
+import { CUSTOMER, expect, NEW_CUSTOMER, openTab, saveCard, signIn, test } from './support';
 
 // Holds back the answers to photo uploads, one release per answer, in order.
 class UploadGate {
@@ -64,14 +64,6 @@ const proxied = test.extend<{ uploadGate: UploadGate }>({
     await provide(uploadGate.url);
   },
 });
-
-async function openTab(page: Page, name: 'Vehicles' | 'Weekly report') {
-  await page
-    .getByRole('tab', { name })
-    .or(page.getByLabel(name, { exact: true }))
-    .first()
-    .click();
-}
 
 async function deleteUnsubscribedVehicle(page: Page) {
   await openTab(page, 'Vehicles');

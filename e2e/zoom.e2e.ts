@@ -57,7 +57,8 @@ async function plansFit(page: Page, misses: Miss[]): Promise<void> {
   if (found.length < 2) misses.push(`plan selection: ${found.length} plan cards`);
   found.forEach((card, index) => {
     const next = found[index + 1];
-    if (next && card.right > next.left + 0.5) misses.push(`plan cards overlap: ${card.name} and ${next.name}`);
+    if (next && card.right > next.left + 0.5)
+      misses.push(`plan cards overlap: ${card.name} and ${next.name}`);
     for (const text of card.texts) {
       if (!text.inside) misses.push(`plan card ${card.name}: "${text.text}" runs outside the card`);
       if (!text.whole) misses.push(`plan card ${card.name}: "${text.text}" is cut`);

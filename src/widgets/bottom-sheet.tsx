@@ -47,7 +47,9 @@ export function BottomSheet({
   const onShow = () => {
     if (!onWeb) return;
     if (label === undefined) setHeading(headingText(panel.current));
-    panel.current?.focus();
+    // A field tapped while the sheet slid in keeps the focus it was given.
+    const element = panel.current as unknown as HTMLElement | null;
+    if (element && !element.contains(document.activeElement)) element.focus();
   };
   const name = label ?? heading;
   const sheet = (
