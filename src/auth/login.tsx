@@ -10,7 +10,7 @@ import { landingFor } from '@/landing';
 import { useAppNavigation } from '@/navigation';
 import { preloadSignedInScreens } from '@/lazy-screens';
 import { useScreenRequest } from '@/lib/use-screen-request';
-import { EmailField, PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { EmailField, PasswordField } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
 import { AuthHeading } from '@/widgets/auth-heading';
 import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
@@ -27,17 +27,13 @@ export function Login() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [loading, setLoading] = useState(false);
 
   // The button stays active: a second tap sends a second request.
   const signIn = async () => {
-    setLoading(true);
     preloadSignedInScreens();
     const auth = new AuthService();
     const sent = await signing.run(() => auth.login(email, password));
-    if (sent.kind === 'closed' || sent.kind === 'refused') return;
-    setLoading(false);
-    if (sent.kind === 'no-answer') return;
+    if (sent.kind !== 'answer') return;
     const response = sent.response;
     if (response.status === 200) {
       if (field(response, 'success') === false) {
@@ -85,12 +81,7 @@ export function Login() {
             onSubmitEditing: () => void signIn(),
           }}
           obscured={obscurePassword}
-          visibilityToggle={
-            <VisibilityToggle
-              obscured={obscurePassword}
-              onToggle={() => setObscurePassword((value) => !value)}
-            />
-          }
+          onToggleObscured={() => setObscurePassword((value) => !value)}
         />
         <Text style={styles.forgot}>
           Forgot your password? <Text style={{ color: konAccentColor, fontWeight: '500' }}>Reset</Text>
@@ -98,7 +89,7 @@ export function Login() {
         <KeyboardFormAction style={styles.actions}>
           <Button variant="primary" label="Sign In" onPress={() => void signIn()} />
           <View style={styles.busy}>
-            <BusySlot loading={loading} color={konWhiteColor} />
+            <BusySlot loading={signing.busy} color={konWhiteColor} />
           </View>
         </KeyboardFormAction>
       </KeyboardForm>

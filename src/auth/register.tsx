@@ -8,7 +8,7 @@ import { konAccentColor, konPrimaryColor, konWhiteColor } from '@/constants';
 import { log } from '@/log';
 import { useAppNavigation } from '@/navigation';
 import { useScreenRequest } from '@/lib/use-screen-request';
-import { EmailField, LabelTextfield, PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { EmailField, LabelTextfield, PasswordField } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
 import { AuthHeading } from '@/widgets/auth-heading';
 import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
@@ -31,18 +31,14 @@ export function Register() {
   const [password, setPassword] = useState('');
   const [condoZip, setCondoZip] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [loading, setLoading] = useState(false);
 
   // The form goes out exactly as typed: every check is the backend's. The
   // button stays active, so a second tap sends a second registration.
   const signUp = async () => {
-    setLoading(true);
     const sent = await registering.run(() =>
       new AuthService().signUp(firstName, lastName, email, password, phone, condoZip),
     );
-    if (sent.kind === 'closed' || sent.kind === 'refused') return;
-    setLoading(false);
-    if (sent.kind === 'no-answer') return;
+    if (sent.kind !== 'answer') return;
     const response = sent.response;
     // The answer only echoes what the backend says, never the typed password.
     log('Registration answer:', response.body);
@@ -132,12 +128,7 @@ export function Register() {
             onSubmitEditing: () => zipField.current?.focus(),
           }}
           obscured={obscurePassword}
-          visibilityToggle={
-            <VisibilityToggle
-              obscured={obscurePassword}
-              onToggle={() => setObscurePassword((value) => !value)}
-            />
-          }
+          onToggleObscured={() => setObscurePassword((value) => !value)}
         />
         <LabelTextfield
           ref={zipField}
@@ -155,7 +146,7 @@ export function Register() {
         <KeyboardFormAction style={styles.actions}>
           <Button variant="primary" label="Sign Up" onPress={() => void signUp()} />
           <View style={styles.busy}>
-            <BusySlot loading={loading} color={konWhiteColor} />
+            <BusySlot loading={registering.busy} color={konWhiteColor} />
           </View>
         </KeyboardFormAction>
         <Text style={styles.privacy}>

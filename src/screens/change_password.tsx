@@ -5,7 +5,7 @@ import { AuthService } from '@/apiservices/auth';
 import { succeeded } from '@/apiservices/core';
 import { konDimColor, konLabelTextStyle, konMedTextStyle, konPrimaryColor, konWhiteColor } from '@/constants';
 import { useScreenRequest } from '@/lib/use-screen-request';
-import { PasswordField, VisibilityToggle } from '@/widgets/controls';
+import { PasswordField } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
 import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
 import { Text } from '@/widgets/text';
@@ -28,7 +28,6 @@ export function ChangePassword() {
   const [newPassword, setNewPassword] = useState('');
   const [repeatPassword, setRepeatPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [loading, setLoading] = useState(false);
 
   // The button stays active: a second tap checks again and sends again. The
   // texts go out as typed; spaces only matter to the checks above.
@@ -38,13 +37,10 @@ export function ChangePassword() {
       showToast(problem);
       return;
     }
-    setLoading(true);
     const sent = await changing.run(() =>
       new AuthService().changePassword(currentPassword, newPassword, repeatPassword),
     );
-    if (sent.kind === 'closed' || sent.kind === 'refused') return;
-    setLoading(false);
-    if (sent.kind === 'no-answer') return;
+    if (sent.kind !== 'answer') return;
     if (succeeded(sent.response)) {
       setCurrentPassword('');
       setNewPassword('');
@@ -85,12 +81,7 @@ export function ChangePassword() {
           onSubmitEditing: () => repeatField.current?.focus(),
         }}
         obscured={obscurePassword}
-        visibilityToggle={
-          <VisibilityToggle
-            obscured={obscurePassword}
-            onToggle={() => setObscurePassword((value) => !value)}
-          />
-        }
+        onToggleObscured={() => setObscurePassword((value) => !value)}
       />
       <PasswordField
         ref={repeatField}
@@ -110,7 +101,7 @@ export function ChangePassword() {
           <Button variant="primary" label="Change Password" onPress={() => void changePassword()} />
         </View>
         <View style={styles.busy}>
-          <BusySlot loading={loading} color={konWhiteColor} />
+          <BusySlot loading={changing.busy} color={konWhiteColor} />
         </View>
       </KeyboardFormAction>
     </KeyboardForm>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { forwardRef, useRef, type ComponentProps, type ReactNode } from 'react';
+import { forwardRef, useRef, type ComponentProps } from 'react';
 import {
   StyleSheet,
   View,
@@ -100,8 +100,9 @@ export const LabelTextfield = forwardRef<
 
 export const PasswordField = forwardRef<
   NativeTextInput,
-  FieldProps & { obscured: boolean; visibilityToggle?: ReactNode }
->(function PasswordField({ label, value, onChangeText, obscured, visibilityToggle, testID, traits }, ref) {
+  // With `onToggleObscured` the field carries the eye that shows or hides the password.
+  FieldProps & { obscured: boolean; onToggleObscured?: () => void }
+>(function PasswordField({ label, value, onChangeText, obscured, onToggleObscured, testID, traits }, ref) {
   const { box, onFocus } = useFocusReport();
   return (
     <View ref={box} style={styles.field} collapsable={false}>
@@ -122,14 +123,14 @@ export const PasswordField = forwardRef<
           cursorColor={konAccentColor}
           style={styles.input}
         />
-        {visibilityToggle}
+        {onToggleObscured ? <VisibilityToggle obscured={obscured} onToggle={onToggleObscured} /> : null}
       </View>
     </View>
   );
 });
 
 // The eye button that shows or hides the typed password; the text stays.
-export function VisibilityToggle({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
+function VisibilityToggle({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
   return (
     <Button label={obscured ? 'Show password' : 'Hide password'} onPress={onToggle} style={styles.toggle}>
       <MaterialIcons name={obscured ? 'visibility-off' : 'visibility'} size={20} color={konDullColor} />
