@@ -95,10 +95,10 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
       data={days}
       keyExtractor={dayKey}
       renderItem={renderDay}
-      // Long lists draw about a screenful around what is in view.
+      // Long lists draw a screenful and a little around what is in view.
       initialNumToRender={10}
-      maxToRenderPerBatch={20}
-      windowSize={11}
+      maxToRenderPerBatch={10}
+      windowSize={5}
       ListHeaderComponent={
         <View style={listPage.header}>
           <Text style={[konBigTextStyle, listPage.title]} accessibilityRole="header" {...headingLevel(1)}>
