@@ -103,10 +103,10 @@ export function MySubscriptions() {
           data={subscriptions}
           keyExtractor={(item, index) => `${textOf(item.id)}-${index}`}
           contentContainerStyle={styles.list}
-          // Long lists draw about a screenful around what is in view.
+          // Long lists draw a screenful and a little around what is in view.
           initialNumToRender={10}
-          maxToRenderPerBatch={20}
-          windowSize={11}
+          maxToRenderPerBatch={10}
+          windowSize={5}
           renderItem={renderSubscription}
         />
       )}
