@@ -16,7 +16,7 @@ npx jest --ci
 
 step "Dates in other time zones"
 for zone in Asia/Singapore America/New_York UTC; do
-  TZ="$zone" npx jest --ci --selectProjects app --testPathPattern 'subscription-date' --passWithNoTests
+  TZ="$zone" npx jest --ci --selectProjects app --testPathPattern 'subscription-date|lib/dates' --passWithNoTests
 done
 
 step "Stand-in backend tests"

@@ -1,11 +1,11 @@
-import { format } from 'date-fns/format';
+import { plainDay } from '@/lib/dates';
 
 import { field, request, type BackendResponse } from './core';
 import { onlyText, recordsOf } from './read';
 
 // The day a check-in is for, taken when the request is built: "y-M-d", no leading zeros.
 export function requestDate(now: Date = new Date()): string {
-  return format(now, 'y-M-d');
+  return plainDay(now);
 }
 
 export class AvailabilityService {

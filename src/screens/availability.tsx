@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { memo, useEffect, useMemo, useReducer, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 
@@ -16,6 +15,7 @@ import {
 } from '@/constants';
 import { log } from '@/log';
 import { useWatchedHolder, type AvailabilityProvider } from '@/providers';
+import { paddedDay } from '@/lib/dates';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
 import { listPage } from '@/widgets/list-page';
@@ -49,7 +49,7 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
   const [checkedIn, setCheckedIn] = useState(false);
   const [type, setType] = useState<string | undefined>(undefined);
   // The day the screen was made, kept even when the app stays open past midnight.
-  const [checkInDate] = useState(() => format(new Date(), 'yyyy-MM-dd'));
+  const [checkInDate] = useState(() => paddedDay(new Date()));
   // Storing the report in the holder does not notify; this redraws the screen.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 

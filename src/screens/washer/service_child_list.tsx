@@ -1,5 +1,4 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
@@ -33,6 +32,7 @@ import {
   konWhiteColor,
 } from '@/constants';
 import { reportCheckIn } from '@/lib/check-in';
+import { paddedDay } from '@/lib/dates';
 import { holdOpenedRow } from '@/lib/opened-rows';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
@@ -148,7 +148,7 @@ export function ServiceListChild() {
   const checkIn = useScreenRequest({ single: true });
   const [checkedIn, setCheckedIn] = useState(false);
   const [openedAt] = useState(() => new Date());
-  const [checkInDate] = useState(() => format(openedAt, 'yyyy-MM-dd'));
+  const [checkInDate] = useState(() => paddedDay(openedAt));
   const [condominium, setCondominium] = useState('');
   const [day, setDay] = useState('');
   // Assigning the holder's rows does not notify; moving to 'loaded' redraws the list.

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { listOf } from '@/apiservices/core';
 import { readCondoList, VehicleService, type CondoEntry } from '@/apiservices/vehicle';
 import { konAccentColor, konBigTextStyle, konLabelTextStyle } from '@/constants';
+import { weekdayName } from '@/lib/dates';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder, type CustomerServiceParentProvider } from '@/providers';
@@ -40,7 +40,7 @@ export function ServiceList() {
   const { run } = useScreenRequest();
   // The weekday of the moment the page was made, kept even past midnight.
   const [openedAt] = useState(() => new Date());
-  const [weekday] = useState(() => format(openedAt, 'EEEE'));
+  const [weekday] = useState(() => weekdayName(openedAt));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
