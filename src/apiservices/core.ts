@@ -1,4 +1,4 @@
-import { create, isAxiosError, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
 import { settings } from '@/config';
 import { log } from '@/log';
@@ -28,11 +28,24 @@ async function authorization(): Promise<string> {
   return `Bearer ${token}`;
 }
 
+// The HTTP library is a fifth of the script a browser would otherwise parse
+// before the first screen, and that screen sends nothing until it is used: it
+// loads beside the first drawing, asked for as soon as this module is read,
+// and every request waits for it.
+let http: Promise<typeof import('axios')> | undefined;
+function httpLibrary(): Promise<typeof import('axios')> {
+  return (http ??= import('axios'));
+}
+void httpLibrary().catch(() => {
+  // Nothing to report yet: the first request asks again and finds no answer.
+  http = undefined;
+});
+
 // A new client for every request: nothing is shared between requests. Every
 // status is an answer for the caller to judge, so what axios reports as an
 // error is always a transport failure.
-function newClient() {
-  return create({
+function newClient(library: typeof import('axios')) {
+  return library.create({
     timeout: 0,
     maxRedirects: 5,
     responseType: 'json',
@@ -47,11 +60,21 @@ function toResponse(status: number, data: unknown): BackendResponse {
 // Turns what the HTTP layer produced into a value: the answer for any status,
 // `undefined` when nothing answered. Anything else is a real fault and is thrown.
 async function send(config: AxiosRequestConfig): Promise<BackendResponse | undefined> {
+  let library: typeof import('axios');
   try {
-    const answer = await newClient().request(config);
+    library = await httpLibrary();
+  } catch (error) {
+    // The script could not be fetched (the connection dropped while the page
+    // loaded): nothing was sent, which is "no answer"; the next request tries again.
+    http = undefined;
+    log('The HTTP library could not be loaded:', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+  try {
+    const answer = await newClient(library).request(config);
     return toResponse(answer.status, answer.data);
   } catch (error) {
-    if (isAxiosError(error)) {
+    if (library.isAxiosError(error)) {
       // A refused or broken connection, also one that broke mid-answer (axios
       // then attaches the head of the answer, but no body arrived). Only the
       // kind of failure is logged: the error object carries the request body.
