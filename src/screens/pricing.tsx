@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
@@ -22,6 +21,7 @@ import { Button } from '@/widgets/button';
 import { LoadState } from '@/widgets/load-state';
 import { PriceCard } from '@/widgets/price_card';
 import { headingLevel, Text } from '@/widgets/text';
+import { Icon } from '@/widgets/icon';
 import { showToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
 
@@ -188,7 +188,7 @@ export function Pricing() {
             <Button label="APPLY COUPON" onPress={initCoupon} style={styles.couponRow}>
               <SvgXml xml={discountSvg} width={24} height={24} color={couponColor} />
               <Text style={[styles.couponText, { color: couponColor }]}>APPLY COUPON</Text>
-              <MaterialIcons name="chevron-right" size={24} color={couponColor} />
+              <Icon name="chevron-right" size={24} color={couponColor} />
             </Button>
           ) : (
             <View style={styles.couponRow}>
@@ -197,7 +197,7 @@ export function Pricing() {
                 {`${coupon.toUpperCase()} applied`}
               </Text>
               <Button label="Remove coupon" onPress={() => payment.saveCoupon(undefined)} hitSlop={8}>
-                <MaterialIcons name="close" size={24} color={couponColor} />
+                <Icon name="close" size={24} color={couponColor} />
               </Button>
             </View>
           )}

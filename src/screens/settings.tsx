@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -23,6 +22,7 @@ import { log } from '@/log';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
 import { Button } from '@/widgets/button';
+import { Icon } from '@/widgets/icon';
 import { MenuRow, type MenuRowProps } from '@/widgets/menu-row';
 import { Text } from '@/widgets/text';
 
@@ -55,11 +55,11 @@ export function Settings() {
                 <Text style={[konMedTextStyle, styles.name]}>
                   {`${profile.firstName ?? ''} ${profile.lastName ?? ''}`}
                 </Text>
-                <MaterialIcons name="check-circle" size={18} color={konAccentColor} />
+                <Icon name="check-circle" size={18} color={konAccentColor} />
               </View>
             </View>
             <Button label="Edit profile" onPress={() => log('Splash')} hitSlop={6} style={styles.edit}>
-              <MaterialIcons name="edit" size={20} color={konDullColor} />
+              <Icon name="edit" size={20} color={konDullColor} />
             </Button>
           </View>
         ) : null}

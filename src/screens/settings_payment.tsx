@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
@@ -18,6 +17,7 @@ import { useScreenRequest } from '@/lib/use-screen-request';
 import { AddCard } from '@/widgets/add-card';
 import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
+import { Icon } from '@/widgets/icon';
 import { LoadState } from '@/widgets/load-state';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
@@ -157,7 +157,7 @@ function CardFace({ card, onRemove }: { card: CardRow; onRemove: () => void }) {
           style={styles.remove}
           pressedStyle={styles.removePressed}
         >
-          <MaterialIcons name="delete" size={24} color={konDullColor} />
+          <Icon name="delete" size={24} color={konDullColor} />
         </Button>
       </View>
       <Text style={[styles.faceText, styles.number]} {...readInSentence}>

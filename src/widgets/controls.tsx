@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { forwardRef, useRef, type ComponentProps } from 'react';
+import { forwardRef, useRef } from 'react';
 import {
   StyleSheet,
   View,
@@ -11,10 +10,9 @@ import {
 import { konAccentColor, konDullColor, konLabelTextStyle } from '@/constants';
 
 import { Button } from './button';
+import { Icon, type IconName } from './icon';
 import { useKeyboardFormField } from './keyboard-form';
 import { Text, TextInput } from './text';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // What a screen may add to an input: autofill hints, capitalisation and the
 // return key. A field whose return key says "next" keeps the keyboard up while
@@ -81,7 +79,7 @@ export const LabelTextfield = forwardRef<
     <View ref={box} style={styles.field} collapsable={false}>
       <Text style={[konLabelTextStyle, icon ? styles.indented : null]}>{label}</Text>
       <View style={[styles.row, { minHeight: 35 }]}>
-        {icon ? <MaterialIcons name={icon} size={18} color={konAccentColor} style={styles.icon} /> : null}
+        {icon ? <Icon name={icon} size={18} color={konAccentColor} style={styles.icon} /> : null}
         <TextInput
           ref={ref}
           {...commonInput({ label, value, onChangeText, testID, traits }, onFocus)}
@@ -108,7 +106,7 @@ export const PasswordField = forwardRef<
     <View ref={box} style={styles.field} collapsable={false}>
       <Text style={[konLabelTextStyle, styles.indented, { marginBottom: 5 }]}>{label}</Text>
       <View style={[styles.row, { minHeight: 30 }]}>
-        <MaterialIcons name="lock" size={18} color={konAccentColor} style={styles.icon} />
+        <Icon name="lock" size={18} color={konAccentColor} style={styles.icon} />
         <TextInput
           ref={ref}
           {...commonInput({ label, value, onChangeText, testID, traits }, onFocus)}
@@ -133,7 +131,7 @@ export const PasswordField = forwardRef<
 function VisibilityToggle({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
   return (
     <Button label={obscured ? 'Show password' : 'Hide password'} onPress={onToggle} style={styles.toggle}>
-      <MaterialIcons name={obscured ? 'visibility-off' : 'visibility'} size={20} color={konDullColor} />
+      <Icon name={obscured ? 'visibility-off' : 'visibility'} size={20} color={konDullColor} />
     </Button>
   );
 }

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { konAccentColor, konDimColor, konMedTextStyle, konWhiteColor } from '@/constants';
 
 import { Button } from './button';
+import { Icon } from './icon';
 import { Text } from './text';
 
 export type MenuRowProps = {
@@ -25,7 +25,7 @@ export function MenuRow({ label, icon, onPress, chevron = true, underlined = fal
     <>
       <SvgXml xml={icon} width={20} height={20} color={konAccentColor} />
       <Text style={styles.label}>{label}</Text>
-      {chevron ? <MaterialIcons name="chevron-right" size={24} color={konWhiteColor} /> : null}
+      {chevron ? <Icon name="chevron-right" size={24} color={konWhiteColor} /> : null}
     </>
   );
   const look = [styles.row, spacing, underlined && styles.underlined];

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { konAccentColor, konWhiteColor } from '@/constants';
 
 import { photoState, type PhotoEntry } from '@/lib/use-photo-uploads';
 import { Button } from './button';
+import { Icon } from './icon';
 import { ProgressRing } from './progress-ring';
 import { Text } from './text';
 
@@ -37,7 +37,7 @@ export function PhotoTile({
       {state === 'stored' ? (
         <>
           <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-            <MaterialIcons
+            <Icon
               name="check-circle"
               size={48}
               color={konAccentColor}
@@ -45,7 +45,7 @@ export function PhotoTile({
             />
           </View>
           <Button label="Delete photo" onPress={() => onDelete?.()} style={styles.delete}>
-            <MaterialIcons name={deleteIcon} size={24} color={konWhiteColor} />
+            <Icon name={deleteIcon} size={24} color={konWhiteColor} />
           </Button>
         </>
       ) : null}

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 
-import type { IconName } from './controls';
+import { Icon, type IconName } from './icon';
 
 // A home's tab page exists only while its tab is selected: each visit starts it
 // afresh (and loads what it loads on start), and selecting another tab discards
@@ -30,7 +29,7 @@ export function tabPage(Page: ComponentType): ComponentType {
 // A tab's icon in the colour the tab bar gives it (accent when selected).
 export function tabIcon(name: IconName, size: number) {
   function TabIcon({ color }: { color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <Icon name={name} size={size} color={color} />;
   }
   return TabIcon;
 }

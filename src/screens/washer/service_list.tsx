@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder, type CustomerServiceParentProvider } from '@/providers';
 import { Button } from '@/widgets/button';
+import { Icon } from '@/widgets/icon';
 import { headingLevel, Text } from '@/widgets/text';
 import { RowSeparator, washerList } from '@/widgets/washer-list';
 
@@ -29,7 +29,7 @@ const CondoCard = memo(function CondoCard({
   return (
     <Button label={name} onPress={() => onOpen(entry)} style={washerList.card}>
       <Text style={styles.name}>{name}</Text>
-      <MaterialIcons name="arrow-forward" size={26} color={konAccentColor} />
+      <Icon name="arrow-forward" size={26} color={konAccentColor} />
     </Button>
   );
 });
