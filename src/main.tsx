@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/apiservices/auth';
+import { preloadHttp } from '@/apiservices/core';
 import { MyApp } from '@/app';
 import { settings } from '@/config';
 import { konBigTextStyle, konPrimaryColor } from '@/constants';
@@ -55,7 +56,9 @@ export function Main() {
   const fontsReady = Platform.OS === 'web' || fontsLoaded || fontError !== null;
   const ready = settings.problem !== undefined || (fontsReady && landing !== null);
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    preloadHttp();
   }, [ready]);
 
   if (settings.problem) return <Notice title="Kestrune is not configured" text={settings.problem} />;

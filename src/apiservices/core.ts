@@ -28,18 +28,21 @@ async function authorization(): Promise<string> {
   return `Bearer ${token}`;
 }
 
-// The HTTP library is a fifth of the script a browser would otherwise parse
-// before the first screen, and that screen sends nothing until it is used: it
-// loads beside the first drawing, asked for as soon as this module is read,
-// and every request waits for it.
+// The HTTP library is a tenth of the script a browser would otherwise read
+// before the first screen, and the sign-in screen sends nothing until it is
+// used: the library is fetched by the first request, or once the first screen
+// is drawn, whichever comes first, and every request waits for it.
 let http: Promise<typeof import('axios')> | undefined;
 function httpLibrary(): Promise<typeof import('axios')> {
   return (http ??= import('axios'));
 }
-void httpLibrary().catch(() => {
-  // Nothing to report yet: the first request asks again and finds no answer.
-  http = undefined;
-});
+
+export function preloadHttp(): void {
+  httpLibrary().catch(() => {
+    // Nothing to report yet: the next request asks again, or finds no answer.
+    http = undefined;
+  });
+}
 
 // A new client for every request: nothing is shared between requests. Every
 // status is an answer for the caller to judge, so what axios reports as an
