@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from '@/widgets/svg';
 
 import { creditCardSvg } from '@/assets/credit-card';
 import { konAccentColor, konPrimaryColor } from '@/constants';

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from '@/widgets/svg';
 
 import { field, succeeded, textOf } from '@/apiservices/core';
 import { Payment, readPlans, type PlanRow, type PlanVehicleRow } from '@/apiservices/payment';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from '@/widgets/svg';
 
 import { readProfileView } from '@/apiservices/auth';
 import { profilePictureSvg } from '@/assets/profile-picture';

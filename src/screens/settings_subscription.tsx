@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from '@/widgets/svg';
 
 import { succeeded, textOf } from '@/apiservices/core';
 import { readSubscriptions, Subscription, type SubscriptionRow } from '@/apiservices/subscription';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from '@/widgets/svg';
 
 import { field, succeeded } from '@/apiservices/core';
 import { newUploadFolder, uploadVehiclePhoto } from '@/apiservices/photo-upload';

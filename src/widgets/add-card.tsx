@@ -7,7 +7,7 @@ import {
   type ReturnKeyTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from './svg';
 
 import { Payment } from '@/apiservices/payment';
 import { field } from '@/apiservices/core';

@@ -1,4 +1,4 @@
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from './svg';
 
 import { logoSvg } from '@/assets/logo';
 

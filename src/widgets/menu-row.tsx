@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from './svg';
 
 import { konAccentColor, konDimColor, konMedTextStyle, konWhiteColor } from '@/constants';
 

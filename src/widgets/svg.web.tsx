@@ -1,0 +1,57 @@
+import { createElement, useMemo, type ReactNode } from 'react';
+import * as ReactNative from 'react-native';
+import type { AccessibilityRole, ColorValue, StyleProp, ViewStyle } from 'react-native';
+
+import { splitSvg } from '@/lib/svg-markup';
+
+// A browser draws SVG itself: the drawings become the page's own <svg>
+// elements, with no drawing library in the download. react-native-web's
+// element maker turns the app's style and accessibility props into the DOM's.
+type ElementMaker = (type: string, props: Record<string, unknown>) => ReactNode;
+const domElement = (ReactNative as unknown as { unstable_createElement: ElementMaker }).unstable_createElement;
+
+type Drawn = {
+  width?: number | string;
+  height?: number | string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityLabel?: string;
+};
+
+// One of our drawings (a constant of src/assets), tinted through `currentColor` by `color`.
+export function SvgXml({ xml, color, style, ...drawn }: Drawn & { xml: string; color?: ColorValue }) {
+  const markup = useMemo(() => splitSvg(xml), [xml]);
+  if (!markup) return null;
+  return domElement('svg', {
+    ...markup.attributes,
+    ...drawn,
+    style: [color === undefined ? null : { color }, style],
+    dangerouslySetInnerHTML: { __html: markup.inner },
+  });
+}
+
+export function Svg({
+  children,
+  ...props
+}: Drawn & { viewBox?: string; preserveAspectRatio?: string; children?: ReactNode }) {
+  return domElement('svg', { ...props, children });
+}
+
+type Stroke = {
+  fill?: string;
+  stroke?: string;
+  strokeWidth?: number;
+  strokeLinecap?: 'butt' | 'round' | 'square';
+  strokeLinejoin?: 'miter' | 'round' | 'bevel';
+  strokeDasharray?: string;
+  strokeDashoffset?: number;
+  transform?: string;
+};
+
+export function Circle(props: Stroke & { cx: number; cy: number; r: number }) {
+  return createElement('circle', props);
+}
+
+export function Path(props: Stroke & { d: string }) {
+  return createElement('path', props);
+}
