@@ -1,14 +1,14 @@
 import { createElement, useMemo, type ReactNode } from 'react';
-import * as ReactNative from 'react-native';
 import type { AccessibilityRole, ColorValue, StyleProp, ViewStyle } from 'react-native';
+import domElement from 'react-native-web/dist/exports/createElement';
 
 import { splitSvg } from '@/lib/svg-markup';
 
 // A browser draws SVG itself: the drawings become the page's own <svg>
 // elements, with no drawing library in the download. react-native-web's
 // element maker turns the app's style and accessibility props into the DOM's.
-type ElementMaker = (type: string, props: Record<string, unknown>) => ReactNode;
-const domElement = (ReactNative as unknown as { unstable_createElement: ElementMaker }).unstable_createElement;
+// It is imported on its own: the whole of react-native-web would otherwise
+// come with it into the first script.
 
 type Drawn = {
   width?: number | string;
