@@ -50,7 +50,7 @@ async function main(): Promise<number> {
 
   ensureExports(process.argv.includes('--force'));
   const bundle = bundleFigure();
-  const figures: Figure[] = [bundle.figure];
+  const figures: Figure[] = [bundle.figure, bundle.first];
   if (wanted('native')) {
     console.log('Measuring the native bundles …');
     figures.push(...nativeBundleFigures(process.argv.includes('--force'), (line) => console.log(line)));

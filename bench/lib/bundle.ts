@@ -24,9 +24,15 @@ function scripts(dist: string): string[] {
   return found.sort();
 }
 
+/** The scripts the page itself names: what is read before the first screen, lazy chunks aside. */
+function firstScripts(dist: string): string[] {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => join(dist, match[1].replace(/^\//, '')));
+}
+
 /** What a browser downloads to start the page: every script and style sheet, gzipped as a server would. */
-export function bundleSize(dist: string): BundleSize {
-  const files = scripts(dist);
+export function bundleSize(dist: string, only: 'all' | 'first' = 'all'): BundleSize {
+  const files = only === 'all' ? scripts(dist) : firstScripts(dist);
   if (files.length === 0) throw new Error(`No bundle under ${dist}`);
   let rawBytes = 0;
   let gzipBytes = 0;
