@@ -58,6 +58,8 @@ interface UploadSample {
   /** The same form sent by a bare XMLHttpRequest from the same page: the browser's own floor. */
   plainMs: number;
   heapGrowth: number;
+  /** The bare request's own heap growth, watched the same way. */
+  plainHeapGrowth: number;
   idleGrowth: number;
   vehicleId: number;
   /** file set → request sent → answer received → tile stored */
@@ -77,6 +79,11 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
       [backend.uploaderId],
     );
     const cdp = await context.newCDPSession(page);
+    // Playwright puts its in-page helper script (a third of a megabyte of
+    // source, then its compiled code) into the page's own world the first time
+    // a waitForFunction runs there. Here that would be `mark` during the
+    // upload, so it is done first, before either heap window opens.
+    await page.waitForFunction(() => true);
 
     // The same page doing nothing, for as long as an upload takes.
     const idle = await watchHeap(cdp);
@@ -100,9 +107,10 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
         .pop() as PerformanceResourceTiming | undefined;
       return { sent: sent?.at ?? null, answered: timing?.responseEnd ?? null };
     });
-    const plainMs = await plainUpload(page, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0);
+    const plain = await plainUpload(page, cdp, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0);
     return {
-      plainMs,
+      plainMs: plain.ms,
+      plainHeapGrowth: plain.heapGrowth,
       appMs: stored - fileSet,
       heapGrowth,
       idleGrowth,
@@ -119,7 +127,13 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
   }
 }
 
-async function plainUpload(page: Page, photo: string, token: string, vehicleId: number): Promise<number> {
+async function plainUpload(
+  page: Page,
+  cdp: CDPSession,
+  photo: string,
+  token: string,
+  vehicleId: number,
+): Promise<{ ms: number; heapGrowth: number }> {
   await page.evaluate(() => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -128,7 +142,8 @@ async function plainUpload(page: Page, photo: string, token: string, vehicleId: 
     document.body.appendChild(input);
   });
   await page.locator('#bench-file').setInputFiles(photo);
-  return page.evaluate(
+  const heap = await watchHeap(cdp);
+  const ms = await page.evaluate(
     ([auth, id]) =>
       new Promise<number>((resolve, reject) => {
         const file = (document.getElementById('bench-file') as HTMLInputElement).files![0];
@@ -148,6 +163,7 @@ async function plainUpload(page: Page, photo: string, token: string, vehicleId: 
       }),
     [token, vehicleId] as const,
   );
+  return { ms, heapGrowth: (await heap.stop()).growth };
 }
 
 /** The same multipart form posted by curl to the same endpoint. */
@@ -193,6 +209,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
     }
     const heap = median(app.map((s) => s.heapGrowth));
     const idle = median(app.map((s) => s.idleGrowth));
+    const plainHeap = median(app.map((s) => s.plainHeapGrowth));
     const appMs = median(app.map((s) => s.appMs));
     const curlMs = median(curl);
     const plainMs = median(app.map((s) => s.plainMs));
@@ -206,6 +223,16 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         budget: '< 1 MB',
         status: heap < MB ? 'ok' : 'MISSED',
         detail: { growthBytes: app.map((s) => s.heapGrowth), idleGrowthBytes: app.map((s) => s.idleGrowth) },
+      },
+      {
+        figure: heapLabel,
+        baseline: 'a bare XMLHttpRequest of the same form, same page',
+        ratio: null,
+        shown: `${round(heap / MB)} MB (bare request ${round(plainHeap / MB)} MB)`,
+        budget: 'report',
+        status: 'report',
+        note: 'the browser’s own share of an upload: the same watch around the bare request',
+        detail: { plainGrowthBytes: app.map((s) => s.plainHeapGrowth) },
       },
       {
         figure: rateLabel,
