@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 
+import { HELLO_PATH } from '../lib/backend';
 import { mark, openPage, startWatch } from '../lib/browser';
 import type { Bench } from '../lib/context';
 import { judged, notRun, type Figure } from '../lib/report';
@@ -58,8 +59,6 @@ interface UploadSample {
   /** The same form sent by a bare XMLHttpRequest from the same page: the browser's own floor. */
   plainMs: number;
   heapGrowth: number;
-  /** The bare request's own heap growth, watched the same way. */
-  plainHeapGrowth: number;
   idleGrowth: number;
   vehicleId: number;
   /** file set → request sent → answer received → tile stored */
@@ -107,10 +106,9 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
         .pop() as PerformanceResourceTiming | undefined;
       return { sent: sent?.at ?? null, answered: timing?.responseEnd ?? null };
     });
-    const plain = await plainUpload(page, cdp, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0);
+    const plainMs = await plainUpload(page, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0);
     return {
-      plainMs: plain.ms,
-      plainHeapGrowth: plain.heapGrowth,
+      plainMs,
       appMs: stored - fileSet,
       heapGrowth,
       idleGrowth,
@@ -127,13 +125,7 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
   }
 }
 
-async function plainUpload(
-  page: Page,
-  cdp: CDPSession,
-  photo: string,
-  token: string,
-  vehicleId: number,
-): Promise<{ ms: number; heapGrowth: number }> {
+async function attachPhoto(page: Page, photo: string): Promise<void> {
   await page.evaluate(() => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -142,9 +134,12 @@ async function plainUpload(
     document.body.appendChild(input);
   });
   await page.locator('#bench-file').setInputFiles(photo);
-  const heap = await watchHeap(cdp);
-  const ms = await page.evaluate(
-    ([auth, id]) =>
+}
+
+/** Posts the attached photo as the app's form; with `listen`, upload progress is listened to, as axios does. */
+function sendPlainForm(page: Page, token: string, vehicleId: number, listen = false): Promise<number> {
+  return page.evaluate(
+    ([auth, id, progress]) =>
       new Promise<number>((resolve, reject) => {
         const file = (document.getElementById('bench-file') as HTMLInputElement).files![0];
         const form = new FormData();
@@ -154,6 +149,7 @@ async function plainUpload(
         const xhr = new XMLHttpRequest();
         xhr.open('POST', '/api/v1/vehicle/image/add');
         xhr.setRequestHeader('Authorization', `Bearer ${auth}`);
+        if (progress) xhr.upload.addEventListener('progress', () => undefined);
         const started = performance.now();
         xhr.onloadend = () =>
           xhr.status === 200
@@ -161,9 +157,34 @@ async function plainUpload(
             : reject(new Error(`plain upload ${xhr.status}`));
         xhr.send(form);
       }),
-    [token, vehicleId] as const,
+    [token, vehicleId, listen] as const,
   );
-  return { ms, heapGrowth: (await heap.stop()).growth };
+}
+
+async function plainUpload(page: Page, photo: string, token: string, vehicleId: number): Promise<number> {
+  await attachPhoto(page, photo);
+  return sendPlainForm(page, token, vehicleId);
+}
+
+/**
+ * The heap growth of the same form sent by a bare XMLHttpRequest from a plain
+ * page of the same origin, watched as the app's upload is: what the browser
+ * itself allocates for such an upload. (The app's page would not do: its
+ * "Photo uploaded" message is still moving while its own bare request runs.)
+ */
+async function bareHeapGrowth(bench: Bench, photo: string, vehicleId: number): Promise<number> {
+  const { context, page } = await openPage(bench.browser);
+  try {
+    await page.goto(bench.backend.url + HELLO_PATH);
+    await attachPhoto(page, photo);
+    await page.waitForFunction(() => true);
+    const cdp = await context.newCDPSession(page);
+    const heap = await watchHeap(cdp);
+    await sendPlainForm(page, bench.backend.tokens.uploader, vehicleId, true);
+    return (await heap.stop()).growth;
+  } finally {
+    await context.close();
+  }
 }
 
 /** The same multipart form posted by curl to the same endpoint. */
@@ -198,6 +219,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
   try {
     const app: UploadSample[] = [];
     const curl: number[] = [];
+    const bare: number[] = [];
     let idleMs = 1000;
     for (let i = 0; i < bench.runs; i++) {
       // Alternate which goes first, so neither always meets a warm disk cache.
@@ -205,11 +227,12 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
       const curlMs = await curlUpload(bench, photo, sample.vehicleId);
       app.push(sample);
       curl.push(curlMs);
+      bare.push(await bareHeapGrowth(bench, photo, sample.vehicleId));
       idleMs = Math.max(500, Math.round(sample.appMs));
     }
     const heap = median(app.map((s) => s.heapGrowth));
     const idle = median(app.map((s) => s.idleGrowth));
-    const plainHeap = median(app.map((s) => s.plainHeapGrowth));
+    const bareHeap = median(bare);
     const appMs = median(app.map((s) => s.appMs));
     const curlMs = median(curl);
     const plainMs = median(app.map((s) => s.plainMs));
@@ -226,13 +249,13 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
       },
       {
         figure: heapLabel,
-        baseline: 'a bare XMLHttpRequest of the same form, same page',
+        baseline: 'a bare XMLHttpRequest of the same form, plain page',
         ratio: null,
-        shown: `${round(heap / MB)} MB (bare request ${round(plainHeap / MB)} MB)`,
+        shown: `${round(heap / MB)} MB (bare request ${round(bareHeap / MB)} MB)`,
         budget: 'report',
         status: 'report',
-        note: 'the browser’s own share of an upload: the same watch around the bare request',
-        detail: { plainGrowthBytes: app.map((s) => s.plainHeapGrowth) },
+        note: 'the browser’s own share of such an upload: the same watch around a bare request from a plain page',
+        detail: { bareGrowthBytes: bare },
       },
       {
         figure: rateLabel,
@@ -260,6 +283,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
     bench.log(`  upload failed: ${error instanceof Error ? error.message : String(error)}`);
     return [
       notRun(heapLabel, 'same page idle as long', '< 1 MB', error),
+      notRun(heapLabel, 'a bare XMLHttpRequest of the same form, plain page', 'report', error),
       notRun(rateLabel, 'a bare XMLHttpRequest of the same form, same page', '≥ 0.9×', error),
     ];
   } finally {
