@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 
+import { HELLO_PATH } from '../lib/backend';
 import { mark, openPage, startWatch } from '../lib/browser';
 import type { Bench } from '../lib/context';
 import { judged, notRun, type Figure } from '../lib/report';
@@ -77,6 +78,11 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
       [backend.uploaderId],
     );
     const cdp = await context.newCDPSession(page);
+    // Playwright puts its in-page helper script (a third of a megabyte of
+    // source, then its compiled code) into the page's own world the first time
+    // a waitForFunction runs there. Here that would be `mark` during the
+    // upload, so it is done first, before either heap window opens.
+    await page.waitForFunction(() => true);
 
     // The same page doing nothing, for as long as an upload takes.
     const idle = await watchHeap(cdp);
@@ -119,7 +125,7 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
   }
 }
 
-async function plainUpload(page: Page, photo: string, token: string, vehicleId: number): Promise<number> {
+async function attachPhoto(page: Page, photo: string): Promise<void> {
   await page.evaluate(() => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -128,8 +134,12 @@ async function plainUpload(page: Page, photo: string, token: string, vehicleId: 
     document.body.appendChild(input);
   });
   await page.locator('#bench-file').setInputFiles(photo);
+}
+
+/** Posts the attached photo as the app's form; with `listen`, upload progress is listened to, as axios does. */
+function sendPlainForm(page: Page, token: string, vehicleId: number, listen = false): Promise<number> {
   return page.evaluate(
-    ([auth, id]) =>
+    ([auth, id, progress]) =>
       new Promise<number>((resolve, reject) => {
         const file = (document.getElementById('bench-file') as HTMLInputElement).files![0];
         const form = new FormData();
@@ -139,6 +149,7 @@ async function plainUpload(page: Page, photo: string, token: string, vehicleId: 
         const xhr = new XMLHttpRequest();
         xhr.open('POST', '/api/v1/vehicle/image/add');
         xhr.setRequestHeader('Authorization', `Bearer ${auth}`);
+        if (progress) xhr.upload.addEventListener('progress', () => undefined);
         const started = performance.now();
         xhr.onloadend = () =>
           xhr.status === 200
@@ -146,8 +157,34 @@ async function plainUpload(page: Page, photo: string, token: string, vehicleId: 
             : reject(new Error(`plain upload ${xhr.status}`));
         xhr.send(form);
       }),
-    [token, vehicleId] as const,
+    [token, vehicleId, listen] as const,
   );
+}
+
+async function plainUpload(page: Page, photo: string, token: string, vehicleId: number): Promise<number> {
+  await attachPhoto(page, photo);
+  return sendPlainForm(page, token, vehicleId);
+}
+
+/**
+ * The heap growth of the same form sent by a bare XMLHttpRequest from a plain
+ * page of the same origin, watched as the app's upload is: what the browser
+ * itself allocates for such an upload. (The app's page would not do: its
+ * "Photo uploaded" message is still moving while its own bare request runs.)
+ */
+async function bareHeapGrowth(bench: Bench, photo: string, vehicleId: number): Promise<number> {
+  const { context, page } = await openPage(bench.browser);
+  try {
+    await page.goto(bench.backend.url + HELLO_PATH);
+    await attachPhoto(page, photo);
+    await page.waitForFunction(() => true);
+    const cdp = await context.newCDPSession(page);
+    const heap = await watchHeap(cdp);
+    await sendPlainForm(page, bench.backend.tokens.uploader, vehicleId, true);
+    return (await heap.stop()).growth;
+  } finally {
+    await context.close();
+  }
 }
 
 /** The same multipart form posted by curl to the same endpoint. */
@@ -182,6 +219,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
   try {
     const app: UploadSample[] = [];
     const curl: number[] = [];
+    const bare: number[] = [];
     let idleMs = 1000;
     for (let i = 0; i < bench.runs; i++) {
       // Alternate which goes first, so neither always meets a warm disk cache.
@@ -189,10 +227,12 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
       const curlMs = await curlUpload(bench, photo, sample.vehicleId);
       app.push(sample);
       curl.push(curlMs);
+      bare.push(await bareHeapGrowth(bench, photo, sample.vehicleId));
       idleMs = Math.max(500, Math.round(sample.appMs));
     }
     const heap = median(app.map((s) => s.heapGrowth));
     const idle = median(app.map((s) => s.idleGrowth));
+    const bareHeap = median(bare);
     const appMs = median(app.map((s) => s.appMs));
     const curlMs = median(curl);
     const plainMs = median(app.map((s) => s.plainMs));
@@ -206,6 +246,16 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         budget: '< 1 MB',
         status: heap < MB ? 'ok' : 'MISSED',
         detail: { growthBytes: app.map((s) => s.heapGrowth), idleGrowthBytes: app.map((s) => s.idleGrowth) },
+      },
+      {
+        figure: heapLabel,
+        baseline: 'a bare XMLHttpRequest of the same form, plain page',
+        ratio: null,
+        shown: `${round(heap / MB)} MB (bare request ${round(bareHeap / MB)} MB)`,
+        budget: 'report',
+        status: 'report',
+        note: 'the browser’s own share of such an upload: the same watch around a bare request from a plain page',
+        detail: { bareGrowthBytes: bare },
       },
       {
         figure: rateLabel,
@@ -233,6 +283,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
     bench.log(`  upload failed: ${error instanceof Error ? error.message : String(error)}`);
     return [
       notRun(heapLabel, 'same page idle as long', '< 1 MB', error),
+      notRun(heapLabel, 'a bare XMLHttpRequest of the same form, plain page', 'report', error),
       notRun(rateLabel, 'a bare XMLHttpRequest of the same form, same page', '≥ 0.9×', error),
     ];
   } finally {

@@ -46,13 +46,17 @@ export function preloadHttp(): void {
 
 // A new client for every request: nothing is shared between requests. Every
 // status is an answer for the caller to judge, so what axios reports as an
-// error is always a transport failure.
+// error is always a transport failure. The backend knows a caller by its
+// bearer header alone, never by a cookie: in a browser axios would otherwise
+// look for an XSRF cookie before each request, and (where the browser offers
+// the asynchronous cookie store) send only once that lookup has come back.
 function newClient(library: typeof import('axios')) {
   return library.create({
     timeout: 0,
     maxRedirects: 5,
     responseType: 'json',
     validateStatus: () => true,
+    withXSRFToken: false,
   });
 }
 

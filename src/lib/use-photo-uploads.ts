@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { field, succeeded, type BackendResponse, type UploadProgress } from '@/apiservices/core';
 import { uploadPercent } from '@/apiservices/photo-upload';
@@ -7,13 +7,42 @@ import { useMounted } from '@/lib/use-mounted';
 
 import { showToast } from '@/widgets/toast';
 
+// The percentage sent of one upload. It is read by the upload's ring alone, so
+// a progress redraw touches neither the photo list nor the screen holding it.
+export type UploadMeter = {
+  percent: () => number;
+  subscribe: (listener: () => void) => () => void;
+};
+
+function newMeter(start: number): UploadMeter & { set: (percent: number) => void } {
+  let percent = start;
+  const listeners = new Set<() => void>();
+  return {
+    percent: () => percent,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set: (next) => {
+      if (next === percent) return;
+      percent = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+// The meter's percentage, redrawing the calling component alone when it moves.
+export function useUploadPercent(meter: UploadMeter): number {
+  return useSyncExternalStore(meter.subscribe, meter.percent);
+}
+
 // One photo on a photo screen: uploading, then stored or failed for good.
 export type PhotoEntry = {
   key: number;
   image: PickedPhoto;
   uploaded: boolean;
   errored: boolean;
-  percentile: number;
+  progress: UploadMeter;
   id?: unknown;
 };
 
@@ -24,10 +53,7 @@ export function photoState(entry: PhotoEntry): PhotoState {
   return entry.errored ? 'failed' : 'stored';
 }
 
-type SendPhoto = (
-  photo: PickedPhoto,
-  onProgress: UploadProgress,
-) => Promise<BackendResponse | undefined>;
+type SendPhoto = (photo: PickedPhoto, onProgress: UploadProgress) => Promise<BackendResponse | undefined>;
 
 // The photos of one opening of a photo screen, newest first. Each upload updates
 // only its own entry, found by identity wherever it has moved meanwhile, and
@@ -50,17 +76,15 @@ export function usePhotoUploads() {
     async (photo: PickedPhoto, send: SendPhoto): Promise<void> => {
       const key = nextKey.current;
       nextKey.current += 1;
-      setPhotos((list) => [{ key, image: photo, uploaded: false, errored: false, percentile: 1 }, ...list]);
+      const meter = newMeter(1);
+      setPhotos((list) => [{ key, image: photo, uploaded: false, errored: false, progress: meter }, ...list]);
       // Progress events come far more often than the screen can redraw: the
       // ring is redrawn at most once a frame, and only when its percentage moved.
-      let shown = 1;
       let latest = 1;
       let frame: number | undefined;
       const redraw = () => {
         frame = undefined;
-        if (latest === shown) return;
-        shown = latest;
-        update(key, { percentile: latest });
+        meter.set(latest);
       };
       let response: BackendResponse | undefined;
       try {
@@ -68,13 +92,13 @@ export function usePhotoUploads() {
           const percent = Math.min(uploadPercent(sent, total), 100);
           if (percent <= 0) return;
           latest = percent;
-          if (frame === undefined && latest !== shown) frame = requestAnimationFrame(redraw);
+          if (frame === undefined && latest !== meter.percent()) frame = requestAnimationFrame(redraw);
         });
       } catch {
         response = undefined;
       }
+      // The tile settles at once: a last percentage would never be seen.
       if (frame !== undefined) cancelAnimationFrame(frame);
-      redraw();
       if (!isMounted()) return;
       if (succeeded(response)) {
         showToast('Photo uploaded', { length: 'short' });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from '@/widgets/svg';
@@ -54,14 +54,14 @@ export function Vehicle() {
   const insets = useSafeAreaInsets();
 
   // Typed or pasted, the whole new text is fitted to the mask.
-  const changePlate = (typed: string) => setPlate(applyMask(PLATE_MASK, typed));
+  const changePlate = useCallback((typed: string) => setPlate(applyMask(PLATE_MASK, typed)), []);
 
-  const showConfirmation = () => {
+  const showConfirmation = useCallback(() => {
     if (plate.length > 8) setConfirming(true);
     else showToast("That's an invalid plate number");
-  };
+  }, [plate]);
 
-  const addCar = async () => {
+  const addCar = useCallback(async () => {
     setRegistering(true);
     setConfirming(false);
     const sent = await adding.run(() => new VehicleService().addVehicle(plate));
@@ -76,23 +76,33 @@ export function Vehicle() {
     } else {
       showToast('Unable to register your car');
     }
-  };
+  }, [adding, plate]);
+  const confirmPlate = useCallback(() => void addCar(), [addCar]);
+  const changePlateAgain = useCallback(() => setConfirming(false), []);
 
   // One upload at a time: "Upload photos" stays hidden until this one has ended.
-  const getImageFile = async (source: PhotoSource) => {
-    setSheetOpen(false);
-    const picked = await picking.run(() => pickPhoto(source));
-    if (picked.kind !== 'answer') return;
-    setUploading(true);
-    const uploaded = await picking.run(async () => {
-      await addAndUpload(picked.response, (photo, onProgress) =>
-        uploadVehiclePhoto({ vehicleId, directory: uploadFolder, photo }, onProgress),
-      );
-      return true;
-    });
-    if (uploaded.kind === 'closed') return;
-    setUploading(false);
-  };
+  const runPicking = picking.run;
+  const getImageFile = useCallback(
+    async (source: PhotoSource) => {
+      setSheetOpen(false);
+      const picked = await runPicking(() => pickPhoto(source));
+      if (picked.kind !== 'answer') return;
+      setUploading(true);
+      const uploaded = await runPicking(async () => {
+        await addAndUpload(picked.response, (photo, onProgress) =>
+          uploadVehiclePhoto({ vehicleId, directory: uploadFolder, photo }, onProgress),
+        );
+        return true;
+      });
+      if (uploaded.kind === 'closed') return;
+      setUploading(false);
+    },
+    [runPicking, addAndUpload, vehicleId, uploadFolder],
+  );
+  const pickFrom = useCallback((source: PhotoSource) => void getImageFile(source), [getImageFile]);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const choosePlans = useCallback(() => navigation.replace('/pricing'), [navigation]);
 
   // The entry is found by identity, so a photo added meanwhile cannot shift it.
   const deleteImage = async (entry: PhotoEntry) => {
@@ -105,69 +115,116 @@ export function Vehicle() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <SvgXml
-          xml={carIconSvg}
-          width={50}
-          height={(50 * 40) / 64}
-          color={konAccentColor}
-          accessibilityRole="image"
-          accessibilityLabel="Car"
-        />
-        <Text style={[konBigTextStyle, styles.heading]} accessibilityRole="header" {...headingLevel(2)}>
-          Register your car
-        </Text>
-        <LabelTextfield
-          label="Car plate number"
-          value={plate}
-          onChangeText={changePlate}
+        <PlateForm
+          plate={plate}
           enabled={plateEnabled}
+          registering={registering}
+          registered={registered}
+          onChangePlate={changePlate}
+          onAdd={showConfirmation}
         />
-        <View style={styles.actions}>
-          {registering ? <BusySlot loading color={konWhiteColor} /> : null}
-          {!registering && !registered ? (
-            <Button variant="primary" label="Add Car " onPress={showConfirmation} style={styles.addCar} />
-          ) : null}
-        </View>
         {registered ? (
-          <PhotoSection
-            uploading={uploading}
-            onUpload={() => setSheetOpen(true)}
-            photos={photos}
-            onDelete={deleteImage}
-          />
+          <PhotoSection uploading={uploading} onUpload={openSheet} photos={photos} onDelete={deleteImage} />
         ) : null}
       </ScrollView>
-      {photos.length > 0 ? (
-        <Button
-          label="CHOOSE PLANS"
-          onPress={() => navigation.replace('/pricing')}
-          style={[styles.plans, { paddingBottom: insets.bottom, minHeight: 60 + insets.bottom }]}
-          labelStyle={[konMedTextStyle, { color: konDarkTextColor }]}
-        />
-      ) : null}
-      <ConfirmDialog
+      {photos.length > 0 ? <PlansButton bottomInset={insets.bottom} onPress={choosePlans} /> : null}
+      <PlateConfirmation
         visible={confirming}
-        title="Confirm plate number"
-        onDismiss={() => setConfirming(false)}
-        actions={[
-          { label: 'Yes', onPressed: () => void addCar() },
-          { label: 'Change', onPressed: () => setConfirming(false) },
-        ]}
-      >
-        <Text style={konDarkTextStyle}>
-          {'You have keyed in '}
-          <Text style={styles.plate}>{plate + ' '}</Text>
-          as the plate number. Is this correct?
-        </Text>
-      </ConfirmDialog>
-      <PhotoSourceSheet
-        visible={sheetOpen}
-        onPick={(source) => void getImageFile(source)}
-        onClose={() => setSheetOpen(false)}
+        plate={plate}
+        onConfirm={confirmPlate}
+        onChange={changePlateAgain}
       />
+      <PhotoSourceSheet visible={sheetOpen} onPick={pickFrom} onClose={closeSheet} />
     </View>
   );
 }
+
+// The parts of the screen above the photos, drawn again only when their own
+// values change: an upload's steps redraw the photo section alone.
+const PlateForm = memo(function PlateForm({
+  plate,
+  enabled,
+  registering,
+  registered,
+  onChangePlate,
+  onAdd,
+}: {
+  plate: string;
+  enabled: boolean;
+  registering: boolean;
+  registered: boolean;
+  onChangePlate: (typed: string) => void;
+  onAdd: () => void;
+}) {
+  return (
+    <>
+      <SvgXml
+        xml={carIconSvg}
+        width={50}
+        height={(50 * 40) / 64}
+        color={konAccentColor}
+        accessibilityRole="image"
+        accessibilityLabel="Car"
+      />
+      <Text style={[konBigTextStyle, styles.heading]} accessibilityRole="header" {...headingLevel(2)}>
+        Register your car
+      </Text>
+      <LabelTextfield label="Car plate number" value={plate} onChangeText={onChangePlate} enabled={enabled} />
+      <View style={styles.actions}>
+        {registering ? <BusySlot loading color={konWhiteColor} /> : null}
+        {!registering && !registered ? (
+          <Button variant="primary" label="Add Car " onPress={onAdd} style={styles.addCar} />
+        ) : null}
+      </View>
+    </>
+  );
+});
+
+const PlateConfirmation = memo(function PlateConfirmation({
+  visible,
+  plate,
+  onConfirm,
+  onChange,
+}: {
+  visible: boolean;
+  plate: string;
+  onConfirm: () => void;
+  onChange: () => void;
+}) {
+  const actions = useMemo(
+    () => [
+      { label: 'Yes', onPressed: onConfirm },
+      { label: 'Change', onPressed: onChange },
+    ],
+    [onConfirm, onChange],
+  );
+  return (
+    <ConfirmDialog visible={visible} title="Confirm plate number" onDismiss={onChange} actions={actions}>
+      <Text style={konDarkTextStyle}>
+        {'You have keyed in '}
+        <Text style={styles.plate}>{plate + ' '}</Text>
+        as the plate number. Is this correct?
+      </Text>
+    </ConfirmDialog>
+  );
+});
+
+const PlansButton = memo(function PlansButton({
+  bottomInset,
+  onPress,
+}: {
+  bottomInset: number;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      label="CHOOSE PLANS"
+      onPress={onPress}
+      style={[styles.plans, { paddingBottom: bottomInset, minHeight: 60 + bottomInset }]}
+      labelStyle={[konMedTextStyle, { color: konDarkTextColor }]}
+    />
+  );
+});
 
 // Mounted once the car is registered; it slides in from five screen widths to
 // the right over one second.
@@ -194,7 +251,7 @@ function PhotoSection({
     slideIn.start();
     return () => slideIn.stop();
   }, [offset]);
-  const slide = { transform: [{ translateX: offset }] };
+  const slide = useMemo(() => ({ transform: [{ translateX: offset }] }), [offset]);
 
   return (
     <Animated.View style={[styles.section, slide]}>
@@ -210,7 +267,7 @@ function PhotoSection({
       {photos.length > 0 ? (
         <View style={styles.tiles}>
           {photos.map((entry) => (
-            <PhotoTile key={entry.key} entry={entry} onDelete={() => onDelete(entry)} />
+            <PhotoTile key={entry.key} entry={entry} onDelete={onDelete} />
           ))}
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { konDarkTextColor, konLabelTextStyle, konPrimaryColor } from '@/constants';
@@ -15,7 +15,7 @@ import { headingLevel, Text } from './text';
 // source waits for the sheet's onDismiss; Android opens it after the close.
 // A browser opens its file chooser only inside the tap itself, so there the
 // pick starts at once.
-export function PhotoSourceSheet({
+export const PhotoSourceSheet = memo(function PhotoSourceSheet({
   visible,
   onPick,
   onClose,
@@ -85,7 +85,7 @@ export function PhotoSourceSheet({
       ))}
     </BottomSheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { backgroundColor: konPrimaryColor, paddingVertical: 16 },

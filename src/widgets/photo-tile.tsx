@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { konAccentColor, konWhiteColor } from '@/constants';
 
-import { photoState, type PhotoEntry } from '@/lib/use-photo-uploads';
+import { photoState, useUploadPercent, type PhotoEntry, type UploadMeter } from '@/lib/use-photo-uploads';
 import { Button } from './button';
 import { Icon } from './icon';
 import { ProgressRing } from './progress-ring';
@@ -10,14 +11,15 @@ import { Text } from './text';
 
 const VEIL = 'rgba(158, 158, 158, 0.75)';
 
-// A picked photo with its upload state drawn over it.
-export function PhotoTile({
+// A picked photo with its upload state drawn over it. It is drawn again only
+// when its own entry changes, not when another photo of the list settles.
+export const PhotoTile = memo(function PhotoTile({
   entry,
   onDelete,
   deleteIcon = 'delete',
 }: {
   entry: PhotoEntry;
-  onDelete?: () => void;
+  onDelete?: (entry: PhotoEntry) => void;
   deleteIcon?: 'delete' | 'delete-sweep';
 }) {
   const state = photoState(entry);
@@ -31,7 +33,7 @@ export function PhotoTile({
       />
       {state === 'uploading' ? (
         <View style={[StyleSheet.absoluteFill, styles.veil]}>
-          <ProgressRing percent={entry.percentile} />
+          <UploadRing meter={entry.progress} />
         </View>
       ) : null}
       {state === 'stored' ? (
@@ -44,7 +46,7 @@ export function PhotoTile({
               accessibilityLabel="Photo stored"
             />
           </View>
-          <Button label="Delete photo" onPress={() => onDelete?.()} style={styles.delete}>
+          <Button label="Delete photo" onPress={() => onDelete?.(entry)} style={styles.delete}>
             <Icon name={deleteIcon} size={24} color={konWhiteColor} />
           </Button>
         </>
@@ -56,6 +58,11 @@ export function PhotoTile({
       ) : null}
     </View>
   );
+});
+
+// Redrawn on its own as the upload goes on; the tile around it stays as drawn.
+function UploadRing({ meter }: { meter: UploadMeter }) {
+  return <ProgressRing percent={useUploadPercent(meter)} />;
 }
 
 const styles = StyleSheet.create({

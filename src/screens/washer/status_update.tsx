@@ -29,6 +29,9 @@ import { showToast } from '@/widgets/toast';
 
 type Outcome = 'completed' | 'missing';
 
+// Status photos cannot be deleted on the backend: the control stays but does nothing.
+function keepPhoto() {}
+
 export function StatusUpdate() {
   const route = useRoute<RouteProp<RootStackParamList, '/statusupdate'>>();
   // The row the washer tapped, kept as it was whatever list the holder gets later.
@@ -136,8 +139,7 @@ export function StatusUpdate() {
         {photos.length > 0 ? (
           <View style={styles.photos}>
             {photos.map((entry) => (
-              // Status photos cannot be deleted on the backend: the control stays but does nothing.
-              <PhotoTile key={entry.key} entry={entry} deleteIcon="delete-sweep" onDelete={() => {}} />
+              <PhotoTile key={entry.key} entry={entry} deleteIcon="delete-sweep" onDelete={keepPhoto} />
             ))}
           </View>
         ) : null}
