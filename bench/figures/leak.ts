@@ -24,6 +24,40 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+export interface HeapParts {
+  /** Machine code, bytecode and their tables: what V8 compiles as functions run hot. */
+  code: number;
+  /** Everything else in the JS heap: the objects, strings and closures the page keeps. */
+  data: number;
+}
+
+/** Sums a heap snapshot's nodes by kind; DOM and other embedder nodes are left out. */
+export async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const parts: HeapParts = { code: 0, data: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[0][snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') parts.code += size;
+    else if (type !== 'native' && type !== 'hidden' && type !== 'synthetic') parts.data += size;
+  }
+  return parts;
+}
+
 // Screens beneath the one shown stay in the document, hidden: only what is shown counts.
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 
@@ -137,8 +171,17 @@ async function cardRound(page: Page): Promise<void> {
   await see(page, 'Save this card');
   const sheet = page.getByRole('dialog', { name: 'Save this card' });
   await sheet.waitFor({ timeout: STEP_MS });
-  await page.keyboard.press('Escape');
-  await sheet.waitFor({ state: 'detached', timeout: STEP_MS });
+  // Escape while the sheet still slides in can go unheard: pressed again, as a person would.
+  const deadline = Date.now() + STEP_MS;
+  for (;;) {
+    await page.keyboard.press('Escape');
+    const closed = await sheet
+      .waitFor({ state: 'detached', timeout: 1000 })
+      .then(() => true)
+      .catch(() => false);
+    if (closed) break;
+    if (Date.now() > deadline) throw new Error('The card sheet did not close on Escape');
+  }
   await tap(page, 'Logout');
   await signedOut(page);
 }
@@ -179,32 +222,46 @@ export async function visitEveryScreen(page: Page): Promise<void> {
 export interface LeakSample {
   /** The heap after each round, after a forced GC; [0] is after the 1st round. */
   heaps: number[];
+  /** The heap after the 1st and the last round, by kind. */
+  parts: [HeapParts, HeapParts];
   roundMs: number[];
 }
 
 /** Rounds in one fresh page, the heap read after each. */
-export async function leakSample(bench: Bench, rounds = ROUNDS, onRound?: (i: number, heap: number) => void) {
+export async function leakSample(
+  bench: Bench,
+  rounds = ROUNDS,
+  onRound?: (round: number, heap: number) => void,
+): Promise<LeakSample> {
   const { context, page, errors } = await openPage(bench.browser);
   try {
     await page.goto(bench.backend.url + '/');
     await signedOut(page);
     const cdp = await context.newCDPSession(page);
-    const sample: LeakSample = { heaps: [], roundMs: [] };
-    for (let i = 0; i < rounds; i++) {
+    const heaps: number[] = [];
+    const parts: HeapParts[] = [];
+    const roundMs: number[] = [];
+    for (let i = 1; i <= rounds; i++) {
       const started = Date.now();
       await visitEveryScreen(page);
-      sample.roundMs.push(Date.now() - started);
-      sample.heaps.push(await heapAfterGc(cdp));
-      onRound?.(i + 1, sample.heaps[i]);
+      roundMs.push(Date.now() - started);
+      // The bench's own record of the requests would grow with every round.
+      await page.evaluate(() => void (window.__bench.requests.length = 0));
+      heaps.push(await heapAfterGc(cdp));
+      if (i === 1 || i === rounds) parts.push(await heapParts(cdp));
+      onRound?.(i, heaps[i - 1]);
     }
-    return sample;
+    return { heaps, parts: [parts[0], parts[parts.length - 1]], roundMs };
   } finally {
     if (errors.length) bench.log(`  page errors: ${errors.join('; ')}`);
     await context.close();
   }
 }
 
+const mb = (bytes: number) => `${round(bytes / MB)} MB`;
+
 export async function leakFigures(bench: Bench): Promise<Figure[]> {
+  const label = `${LABEL} after the 20th round`;
   const budget = `≤ ${BUDGET}×`;
   try {
     const samples: LeakSample[] = [];
@@ -212,8 +269,10 @@ export async function leakFigures(bench: Bench): Promise<Figure[]> {
       const sample = await leakSample(bench);
       samples.push(sample);
       const [first, last] = [sample.heaps[0], sample.heaps[ROUNDS - 1]];
+      const [before, after] = sample.parts;
       bench.log(
-        `  run ${run + 1}: ${round(first / MB)} MB → ${round(last / MB)} MB (${round(last / first, 3)}×), ` +
+        `  run ${run + 1}: ${mb(first)} → ${mb(last)} (${round(last / first, 3)}×); ` +
+          `compiled code ${mb(before.code)} → ${mb(after.code)}, the rest ${mb(before.data)} → ${mb(after.data)}; ` +
           `${round(median(sample.roundMs) / 1000, 1)} s a round`,
       );
     }
@@ -221,14 +280,17 @@ export async function leakFigures(bench: Bench): Promise<Figure[]> {
     const ratio = median(ratios);
     const first = median(samples.map((s) => s.heaps[0]));
     const last = median(samples.map((s) => s.heaps[ROUNDS - 1]));
+    const dataRatios = samples.map((s) => s.parts[1].data / s.parts[0].data);
+    const code = [0, 1].map((at) => median(samples.map((s) => s.parts[at].code)));
+    const data = [0, 1].map((at) => median(samples.map((s) => s.parts[at].data)));
     return [
       {
-        figure: `${LABEL} after the 20th round`,
+        figure: label,
         baseline: BASELINE,
         ratio,
         budget,
         status: judged(ratio, BUDGET, 'max'),
-        note: `median heap ${round(first / MB)} MB after round 1, ${round(last / MB)} MB after round 20`,
+        note: `${mb(first)} after the 1st round, ${mb(last)} after the 20th`,
         detail: {
           ratios,
           medianMB: { first: first / MB, last: last / MB },
@@ -236,9 +298,23 @@ export async function leakFigures(bench: Bench): Promise<Figure[]> {
           roundMs: samples.map((s) => s.roundMs),
         },
       },
+      {
+        figure: `${label}, V8's compiled code left out (heap snapshots)`,
+        baseline: 'the same after the 1st round',
+        ratio: median(dataRatios),
+        budget: 'report',
+        status: 'report',
+        note: `the rest ${mb(data[0])} → ${mb(data[1])}; compiled code ${mb(code[0])} → ${mb(code[1])}`,
+        detail: {
+          ratios: dataRatios,
+          partsMB: samples.map((s) =>
+            s.parts.map((p) => ({ code: round(p.code / MB, 3), data: round(p.data / MB, 3) })),
+          ),
+        },
+      },
     ];
   } catch (error) {
     bench.log(`  rounds failed: ${error instanceof Error ? error.message : String(error)}`);
-    return [notRun(`${LABEL} after the 20th round`, BASELINE, budget, error)];
+    return [notRun(label, BASELINE, budget, error)];
   }
 }
