@@ -6,6 +6,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleFigure, type BundleReport } from './figures/bundle';
+import { leakFigures } from './figures/leak';
 import { lighthouseFigures } from './figures/lighthouse';
 import { listFigures } from './figures/lists';
 import { nativeBundleFigures } from './figures/native';
@@ -76,6 +77,10 @@ async function main(): Promise<number> {
     if (wanted('upload')) {
       console.log('Measuring photo uploads …');
       figures.push(...(await uploadFigures(bench)));
+    }
+    if (wanted('leak')) {
+      console.log('Visiting every screen of both roles 20 times …');
+      figures.push(...(await leakFigures(bench)));
     }
   } finally {
     await browser.close();

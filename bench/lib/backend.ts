@@ -5,7 +5,12 @@ import { join } from 'node:path';
 
 import { buildServer } from '../../server/app';
 import { DEMO } from '../../server/seed';
-import { newToken, tokenDigest } from '../../server/security';
+import { hashPassword, newToken, tokenDigest } from '../../server/security';
+
+/** The password of the seeded accounts that sign in through the form. */
+export const PASSWORD = 'kestrune-demo';
+/** A customer with a card and no vehicle who signs in through the form: the vehicle list offers "Add". */
+export const NEWCOMER = 'bench.newcomer@kestrune.test';
 
 export const HELLO_PATH = '/bench-hello';
 const HELLO_PAGE =
@@ -172,6 +177,23 @@ function seedUploader(app: FastifyInstance): number {
   return id;
 }
 
+async function seedNewcomer(app: FastifyInstance): Promise<void> {
+  const { db } = app.store;
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO users (email, password_hash, first_name, last_name, phone, condominium_id, condominium_zip,
+                            user_type, stripe_customer_id, activated, created_at)
+         VALUES (?, ?, 'New', 'Comer', '91234567', 3, '828741', 'customer', 'cus_bench_newcomer', 1, 0)`,
+      )
+      .run(NEWCOMER, await hashPassword(PASSWORD)).lastInsertRowid,
+  );
+  db.prepare(
+    `INSERT INTO cards (id, user_id, brand, last4, exp_month, exp_year, name, created_at)
+     VALUES ('card_bench_newcomer', ?, 'Visa', '4242', 12, 2099, 'New Comer', 0)`,
+  ).run(id);
+}
+
 /** The stand-in backend serving the app's export, with the bench's large lists and a static page. */
 export async function startBackend(webDist: string, uploadLimitBytes: number): Promise<Backend> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'kestrune-bench-'));
@@ -181,6 +203,7 @@ export async function startBackend(webDist: string, uploadLimitBytes: number): P
     webDist,
     uploadLimitBytes,
     logLevel: 'error',
+    seedPassword: PASSWORD,
     rateLimits: false,
     onActivationLink: () => undefined,
   });
@@ -188,6 +211,7 @@ export async function startBackend(webDist: string, uploadLimitBytes: number): P
   seedCondos(app);
   const fleets = seedFleets(app);
   const uploader = seedUploader(app);
+  await seedNewcomer(app);
   const url = await listen(app);
   return {
     app,

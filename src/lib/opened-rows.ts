@@ -23,3 +23,10 @@ export function holdOpenedRow(row: CustomerRow): string {
 export function openedRow(key: unknown): CustomerRow | undefined {
   return typeof key === 'string' ? held.get(key) : undefined;
 }
+
+// Signing out forgets every held row: the next account on this phone holds
+// nothing of the last one's customers, and a washer's day of openings does
+// not stay in memory for good.
+export function forgetOpenedRows(): void {
+  held.clear();
+}

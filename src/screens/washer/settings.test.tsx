@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { readCustomerRows } from '@/apiservices/vehicle';
+import { holdOpenedRow, openedRow } from '@/lib/opened-rows';
 import { createHolders } from '@/providers';
 import { renderScreen } from '@/test/render';
 
@@ -35,5 +37,24 @@ describe('Washer settings', () => {
     expect(screen.queryByText(/^Route /)).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
     expect(await screen.findByText('Route /changepassword')).toBeTruthy();
+  });
+
+  it('signs out letting go of the customer rows opened for a status update', async () => {
+    // Held as the customer list holds a tapped row for its status update.
+    const [row] = readCustomerRows([
+      {
+        customer_id: 4,
+        vehicle_id: 9,
+        condominium_id: 1,
+        user: { first_name: 'Mei Ling', last_name: 'Chua' },
+        vehicle: { plate_no: 'SKA 1234A', vehicle_size: 'Sedan' },
+      },
+    ]);
+    const key = holdOpenedRow(row);
+    await renderScreen(WasherSettings, { name: '/washerhome' });
+    expect(openedRow(key)).toEqual(row);
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Route /login')).toBeTruthy();
+    expect(openedRow(key)).toBeUndefined();
   });
 });
