@@ -63,7 +63,8 @@ export const subscriptionListAnswer = ok({
         current_period_start: integer,
         current_period_end: integer,
         cancel_at_period_end: boolean,
-        discount: nullable(object({ coupon: object({ id: string, percent_off: number }) })),
+        // A coupon the database no longer knows still names its code, without a percentage.
+        discount: nullable(object({ coupon: object({ id: string, percent_off: nullable(number) }) })),
         plan: object({
           id: string,
           object: string,

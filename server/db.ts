@@ -15,6 +15,7 @@ type Params = unknown[] | Record<string, unknown>;
 export class Store {
   queries = 0;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly rawStatements = new Map<string, Database.Statement>();
 
   constructor(readonly db: Database.Database) {}
 
@@ -30,6 +31,17 @@ export class Store {
   all<T>(sql: string, params: Params = []): T[] {
     this.queries++;
     return this.statement(sql).all(params) as T[];
+  }
+
+  /** Rows as arrays of their columns, in the order selected: cheaper than objects on long lists. */
+  rows<T extends unknown[]>(sql: string, params: Params = []): T[] {
+    this.queries++;
+    let stmt = this.rawStatements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql).raw(true);
+      this.rawStatements.set(sql, stmt);
+    }
+    return stmt.all(params) as T[];
   }
 
   get<T>(sql: string, params: Params = []): T | undefined {
@@ -169,6 +181,8 @@ CREATE INDEX IF NOT EXISTS subscriptions_vehicle ON subscriptions(vehicle_id);
 -- A vehicle's latest subscription, looked up once per row of the vehicle list.
 CREATE INDEX IF NOT EXISTS subscriptions_vehicle_latest ON subscriptions(vehicle_id, created_at);
 CREATE INDEX IF NOT EXISTS subscriptions_user ON subscriptions(user_id);
+-- A customer's subscription list, in the order it is shown.
+CREATE INDEX IF NOT EXISTS subscriptions_user_created ON subscriptions(user_id, created_at);
 
 -- Check-ins of customers (condominium_id NULL) and of washers at a condominium.
 CREATE TABLE IF NOT EXISTS checkins (

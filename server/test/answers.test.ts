@@ -19,6 +19,18 @@ describe('nulls in answers', () => {
       body: { plate_no: 'SNL 0001Z' },
     });
     assert.equal(created.json().success, true);
+    // A subscription whose coupon is no longer in the database: no percentage to send.
+    const subscribed = await call(server.app, 'POST', '/vehicle/create', {
+      token: tokens.fresh,
+      body: { plate_no: 'SNL 0002Z' },
+    });
+    server.app.store.run(
+      `INSERT INTO subscriptions (id, user_id, vehicle_id, plan_id, coupon_code, status, current_period_start,
+                                  current_period_end, created_at)
+       SELECT 'sub_lost_coupon', user_id, id, 'plan_monthly', 'GONE20', 'waiting_approval', 0, 0, 0
+         FROM vehicles WHERE id = ?`,
+      [subscribed.json().vehicle_id],
+    );
   });
   after(() => server.close());
 
@@ -33,6 +45,12 @@ describe('nulls in answers', () => {
     ['an account without a card', '/me', 'fresh', [/"stripe_customer_id":null/]],
     ['a vehicle without a plan', '/vehicle/get', 'fresh', [/"subscription_type":null,"subscription":null/]],
     ['a subscription without a coupon', '/stripe/mysubscription', 'customer', [/"discount":null/]],
+    [
+      'a coupon no longer known',
+      '/stripe/mysubscription',
+      'fresh',
+      [/"discount":\{"coupon":\{"id":"GONE20","percent_off":null\}\}/],
+    ],
   ];
   for (const [what, url, who, patterns] of cases) {
     it(`keeps null for ${what} (${url})`, async () => {

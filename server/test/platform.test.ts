@@ -80,6 +80,35 @@ describe('large lists', () => {
     assert.equal(large.count, 2, 'the token check and the list');
   });
 
+  it("reads a customer's subscriptions in the order they were made, with the same queries however many", async () => {
+    const small = await queriesOf('/stripe/mysubscription', customer);
+    const { db } = server.app.store;
+    const userId = (db.prepare('SELECT id FROM users WHERE email = ?').get(CUSTOMER) as { id: number }).id;
+    const vehicle = db.prepare(
+      "INSERT INTO vehicles (user_id, plate_no, vehicle_size, created_at) VALUES (?, ?, 'Sedan', 0)",
+    );
+    const sub = db.prepare(
+      `INSERT INTO subscriptions (id, user_id, vehicle_id, plan_id, status, current_period_start, current_period_end, created_at)
+       VALUES (?, ?, ?, 'plan_yearly', 'active', 0, 4102444800, ?)`,
+    );
+    // Made later rows first, two at a time at the same moment (written in the order of their numbers).
+    db.transaction(() => {
+      for (let i = 0; i < SIZE; i++) {
+        const vehicleId = Number(vehicle.run(userId, `SBS ${String(i).padStart(4, '0')}Q`).lastInsertRowid);
+        sub.run(`sub_order_${i}`, userId, vehicleId, 1000 * (SIZE - i - (i % 2)));
+      }
+    })();
+    const large = await queriesOf('/stripe/mysubscription', customer);
+    const ids = (large.body.subscription_list.data as { id: string }[]).map((s) => s.id);
+    const added = ids.filter((id) => id.startsWith('sub_order_'));
+    const expected = Array.from({ length: SIZE }, (_, i) => i)
+      .sort((a, b) => SIZE - a - (a % 2) - (SIZE - b - (b % 2)) || a - b)
+      .map((i) => `sub_order_${i}`);
+    assert.deepEqual(added, expected);
+    assert.equal(ids.length, small.body.subscription_list.data.length + SIZE);
+    assert.equal(large.count, small.count);
+  });
+
   it("reads a condominium's customer list with one query however many rows it has", async () => {
     const small = await queriesOf('/washer/customerlist/2', washer);
     const { db } = server.app.store;

@@ -48,14 +48,27 @@ export type SubscriptionRow = {
   cancelAtPeriodEnd?: boolean;
 };
 
-// The subscriptions of a successful "mysubscription"; absent when the answer holds no list.
-export function readSubscriptions(response: BackendResponse | undefined): SubscriptionRow[] | undefined {
-  return recordsOf(recordOf(field(response, 'subscription_list')).data)?.map((subscription) => ({
+// The entries of a successful "mysubscription" that are records, not yet read:
+// a long list reads only the rows it draws. Absent when the answer holds no list.
+export function subscriptionRecords(
+  response: BackendResponse | undefined,
+): Record<string, unknown>[] | undefined {
+  return recordsOf(recordOf(field(response, 'subscription_list')).data);
+}
+
+// One entry of the list as its card draws it.
+export function readSubscription(subscription: Record<string, unknown>): SubscriptionRow {
+  return {
     id: subscription.id,
     plan: readPlan(recordOf(subscription.plan)),
     plateNo: shownText(recordOf(recordOf(subscription.subscribed_vehicle).vehicle).plate_no),
     currentPeriodEnd: finiteNumber(subscription.current_period_end),
     cancelAtPeriodEnd:
       typeof subscription.cancel_at_period_end === 'boolean' ? subscription.cancel_at_period_end : undefined,
-  }));
+  };
+}
+
+// The subscriptions of a successful "mysubscription"; absent when the answer holds no list.
+export function readSubscriptions(response: BackendResponse | undefined): SubscriptionRow[] | undefined {
+  return subscriptionRecords(response)?.map(readSubscription);
 }

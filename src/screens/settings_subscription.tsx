@@ -1,9 +1,14 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SvgXml } from '@/widgets/svg';
 
 import { succeeded, textOf } from '@/apiservices/core';
-import { readSubscriptions, Subscription, type SubscriptionRow } from '@/apiservices/subscription';
+import {
+  readSubscription,
+  Subscription,
+  subscriptionRecords,
+  type SubscriptionRow,
+} from '@/apiservices/subscription';
 import { noSubscriptionsSvg } from '@/assets/no_subscriptions';
 import {
   konAccentColor,
@@ -39,8 +44,9 @@ function renewalCharge(currency: string | undefined, amount: number | undefined)
 export function MySubscriptions() {
   const { run: runLoad } = useScreenRequest();
   const cancellation = useScreenRequest({ single: true });
-  // Absent until an answer lists the subscriptions.
-  const [subscriptions, setSubscriptions] = useState<SubscriptionRow[] | undefined>(undefined);
+  // Absent until an answer lists the subscriptions. Each is read when its card
+  // is drawn, so a long list draws its first screenful without reading the rest.
+  const [subscriptions, setSubscriptions] = useState<Record<string, unknown>[] | undefined>(undefined);
   const [loadFailed, setLoadFailed] = useState(false);
   const [cancelling, setCancelling] = useState<SubscriptionRow | undefined>(undefined);
 
@@ -49,7 +55,7 @@ export function MySubscriptions() {
     if (sent.kind === 'no-answer') setLoadFailed(true);
     if (sent.kind !== 'answer') return;
     if (succeeded(sent.response)) {
-      setSubscriptions(readSubscriptions(sent.response) ?? []);
+      setSubscriptions(subscriptionRecords(sent.response) ?? []);
     } else {
       setLoadFailed(true);
       showToast('Unable to load your subscriptions');
@@ -80,8 +86,8 @@ export function MySubscriptions() {
   };
 
   const renderSubscription = useCallback(
-    ({ item }: { item: SubscriptionRow }) => (
-      <SubscriptionCard subscription={item} onCancel={setCancelling} />
+    ({ item }: { item: Record<string, unknown> }) => (
+      <SubscriptionCard entry={item} onCancel={setCancelling} />
     ),
     [],
   );
@@ -141,14 +147,15 @@ function NoSubscriptions() {
   );
 }
 
-// A card redraws only when its own subscription changes.
+// A card redraws only when its own entry of the answer changes.
 const SubscriptionCard = memo(function SubscriptionCard({
-  subscription,
+  entry,
   onCancel,
 }: {
-  subscription: SubscriptionRow;
+  entry: Record<string, unknown>;
   onCancel: (subscription: SubscriptionRow) => void;
 }) {
+  const subscription = useMemo(() => readSubscription(entry), [entry]);
   const { plan } = subscription;
   const date = periodEndDate(subscription.currentPeriodEnd);
   const renewal =
