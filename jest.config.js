@@ -4,6 +4,12 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
+      // A file's first test opens its screen through the route table, which
+      // loads that screen and everything it imports on first use: on a fresh
+      // clone (a cold transform cache) that alone took 4.3-4.7 s of the default
+      // 5 s, and a busy machine pushes it past. Answers are held and released
+      // by the tests themselves, so no test waits on this limit to pass.
+      testTimeout: 20_000,
       // React Native's environment, printing console lines only for failing tests.
       testEnvironment: '<rootDir>/src/test/environment.js',
       roots: ['<rootDir>/src'],
