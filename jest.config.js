@@ -1,15 +1,15 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // A file's first test opens its screen through the route table, which loads
+  // that screen and everything it imports on first use: on a fresh clone (a
+  // cold transform cache) that alone took 4.3-4.7 s of the default 5 s, and a
+  // busy machine pushes it past. Answers are held and released by the tests
+  // themselves, so no test waits on this limit to pass.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      // A file's first test opens its screen through the route table, which
-      // loads that screen and everything it imports on first use: on a fresh
-      // clone (a cold transform cache) that alone took 4.3-4.7 s of the default
-      // 5 s, and a busy machine pushes it past. Answers are held and released
-      // by the tests themselves, so no test waits on this limit to pass.
-      testTimeout: 20_000,
       // React Native's environment, printing console lines only for failing tests.
       testEnvironment: '<rootDir>/src/test/environment.js',
       roots: ['<rootDir>/src'],

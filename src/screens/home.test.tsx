@@ -123,6 +123,14 @@ describe('Customer home', () => {
     expect(holders.user.user).toEqual(profile);
     expect(me).toHaveLength(1);
     expect(me[0].headers.authorization).toMatch(/^Bearer /);
+    // The report list draws its rows in timed batches: let every batch already
+    // due land first (timers fire in the order they fall due), so that a commit
+    // counted below can only come from the holder's notice.
+    let seen: number;
+    do {
+      seen = commits;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    } while (commits !== seen);
     // The home reaches the holder without listening: a new profile draws nothing here.
     const before = commits;
     // A redraw would come on the holder's own notice, inside this act.
