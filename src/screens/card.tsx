@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SvgXml } from '@/widgets/svg';
 
 import { creditCardSvg } from '@/assets/credit-card';
 import { konAccentColor, konPrimaryColor } from '@/constants';
@@ -9,6 +8,7 @@ import { useColumnWidth } from '@/lib/column';
 import { useSignOut } from '@/lib/sign-out';
 import { AddCard } from '@/widgets/add-card';
 import { Button } from '@/widgets/button';
+import { SvgXml } from '@/widgets/svg';
 import { Text } from '@/widgets/text';
 
 // Shown to a customer the backend knows without a card: a card must be added first.

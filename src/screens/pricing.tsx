@@ -1,7 +1,5 @@
-import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { SvgXml } from '@/widgets/svg';
 
 import { field, succeeded, textOf } from '@/apiservices/core';
 import { Payment, readPlans, type PlanRow, type PlanVehicleRow } from '@/apiservices/payment';
@@ -18,8 +16,10 @@ import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
+import { ChoiceList } from '@/widgets/choice-list';
 import { LoadState } from '@/widgets/load-state';
 import { PriceCard } from '@/widgets/price_card';
+import { SvgXml } from '@/widgets/svg';
 import { headingLevel, Text } from '@/widgets/text';
 import { Icon } from '@/widgets/icon';
 import { showToast } from '@/widgets/toast';
@@ -127,23 +127,18 @@ export function Pricing() {
       </Text>
       {vehicles.length > 0 ? (
         <View style={styles.picker}>
-          <Picker
+          <ChoiceList
             accessibilityLabel="Pick a vehicle"
+            choices={vehicles.map((vehicle, index) => ({
+              key: `${textOf(vehicle.id)}-${index}`,
+              label: vehicle.plateNo ?? '',
+              value: textOf(vehicle.id),
+            }))}
             selectedValue={selectedVehicleId}
-            onValueChange={(value) => setSelectedVehicleId(String(value))}
-            dropdownIconColor={konAccentColor}
+            onChange={setSelectedVehicleId}
+            color={konAccentColor}
             style={styles.pickerInput}
-            itemStyle={styles.pickerItem}
-          >
-            {vehicles.map((vehicle, index) => (
-              <Picker.Item
-                key={`${textOf(vehicle.id)}-${index}`}
-                label={vehicle.plateNo ?? ''}
-                value={textOf(vehicle.id)}
-                color={konAccentColor}
-              />
-            ))}
-          </Picker>
+          />
         </View>
       ) : null}
       <Text style={[konMedTextStyle, styles.package]} accessibilityRole="header" {...headingLevel(2)}>
@@ -219,7 +214,6 @@ const styles = StyleSheet.create({
   body: { padding: 15 },
   picker: { borderBottomWidth: 1, borderBottomColor: konAccentColor, marginTop: 4 },
   pickerInput: { color: konAccentColor, backgroundColor: konPrimaryColor, borderWidth: 0 },
-  pickerItem: { color: konAccentColor },
   package: { marginTop: 20 },
   charged: { marginTop: 5 },
   cards: { flexDirection: 'row', marginTop: 15, marginHorizontal: -8 },

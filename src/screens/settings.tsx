@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SvgXml } from '@/widgets/svg';
 
 import { readProfileView } from '@/apiservices/auth';
 import { profilePictureSvg } from '@/assets/profile-picture';
@@ -24,6 +23,7 @@ import { useWatchedHolder } from '@/providers';
 import { Button } from '@/widgets/button';
 import { Icon } from '@/widgets/icon';
 import { MenuRow, type MenuRowProps } from '@/widgets/menu-row';
+import { SvgXml } from '@/widgets/svg';
 import { Text } from '@/widgets/text';
 
 export function Settings() {

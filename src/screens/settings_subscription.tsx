@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { SvgXml } from '@/widgets/svg';
 
 import { succeeded, textOf } from '@/apiservices/core';
 import {
@@ -26,6 +25,7 @@ import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
 import { LoadState } from '@/widgets/load-state';
+import { SvgXml } from '@/widgets/svg';
 import { headingLevel, Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SvgXml } from '@/widgets/svg';
 
 import { field, succeeded } from '@/apiservices/core';
 import { newUploadFolder, uploadVehiclePhoto } from '@/apiservices/photo-upload';
@@ -28,6 +27,7 @@ import { applyMask } from '@/lib/mask';
 import { PhotoSourceSheet } from '@/widgets/photo-source-sheet';
 import { PhotoTile } from '@/widgets/photo-tile';
 import { usePhotoUploads, type PhotoEntry } from '@/lib/use-photo-uploads';
+import { SvgXml } from '@/widgets/svg';
 import { headingLevel, Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';

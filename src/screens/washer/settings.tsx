@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SvgXml } from '@/widgets/svg';
 
 import { textOf } from '@/apiservices/core';
 import { profilePictureSvg } from '@/assets/profile-picture';
@@ -9,6 +8,7 @@ import { useSignOut } from '@/lib/sign-out';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
 import { MenuRow, type MenuRowProps } from '@/widgets/menu-row';
+import { SvgXml } from '@/widgets/svg';
 import { Text } from '@/widgets/text';
 
 export function WasherSettings() {
