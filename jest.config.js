@@ -1,3 +1,19 @@
+// The backend client's contract suite, run once per transport.
+const contract = {
+  preset: 'jest-expo/node',
+  roots: ['<rootDir>/src'],
+  testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
+  setupFiles: ['<rootDir>/src/test/contract/env.ts'],
+  moduleNameMapper: {
+    '^react-native$': 'react-native-web',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|react-native-web))',
+  ],
+  testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   // A file's first test opens its screen through the route table, which loads
@@ -28,21 +44,22 @@ module.exports = {
     },
     {
       // The backend client against a real HTTP server on 127.0.0.1: the web
-      // build of the app code (its *.web.ts twins) in Node, where axios takes
-      // its Node build and sends over real sockets. No network stub here.
+      // build of the app code (its *.web.ts twins) in Node, with the phones'
+      // HTTP client (axios takes its Node build and sends over real sockets).
+      // No network stub here.
+      ...contract,
       displayName: 'contract',
-      preset: 'jest-expo/node',
-      roots: ['<rootDir>/src'],
-      testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
-      setupFiles: ['<rootDir>/src/test/contract/env.ts'],
       moduleNameMapper: {
-        '^react-native$': 'react-native-web',
-        '^@/(.*)$': '<rootDir>/src/$1',
+        ...contract.moduleNameMapper,
+        '^\\./transport$': '<rootDir>/src/apiservices/transport.ts',
       },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|react-native-web))',
-      ],
-      testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+    },
+    {
+      // The same suite through the browser's transport, over a page's own
+      // XMLHttpRequest (jsdom's, which also sends over real sockets).
+      ...contract,
+      displayName: 'contract-browser',
+      testEnvironment: '<rootDir>/src/test/contract/browser-environment.js',
     },
   ],
 };

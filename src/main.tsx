@@ -4,7 +4,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/apiservices/auth';
-import { preloadHttp } from '@/apiservices/core';
 import { MyApp } from '@/app';
 import { settings } from '@/config';
 import { konBigTextStyle, konPrimaryColor } from '@/constants';
@@ -58,7 +57,6 @@ export function Main() {
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => undefined);
-    preloadHttp();
   }, [ready]);
 
   if (settings.problem) return <Notice title="Kestrune is not configured" text={settings.problem} />;

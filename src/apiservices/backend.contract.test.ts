@@ -17,6 +17,10 @@ import { VehicleService } from './vehicle';
 
 const wire = new WireServer();
 const JSON_TYPE = 'application/json; charset=utf-8';
+// The suite runs twice: with the phones' client (axios over Node's sockets)
+// and with the browser's (a page's own XMLHttpRequest).
+const inBrowser = typeof XMLHttpRequest !== 'undefined';
+const onPhonesClient = inBrowser ? it.skip : it;
 
 beforeAll(async () => {
   await wire.start();
@@ -356,15 +360,22 @@ describe('what each operation hands back', () => {
     });
   });
 
-  it.each<[string, Parameters<WireServer['reply']>[0]]>([
-    ['before any answer', 'destroy'],
+  type Drop = [string, Parameters<WireServer['reply']>[0]];
+  // jsdom's request never ends when its answer breaks off (no error, no
+  // loadend); Chromium reports an error there, which the browser's client
+  // turns into no answer like any other. So these two run on the phones' client.
+  const brokenOff: Drop[] = [
     ['in the middle of a 200 answer', { cutOff: 200 }],
     ['in the middle of a 500 answer', { cutOff: 500 }],
-  ])('gives no response when the connection is dropped %s', async (_name, reply) => {
-    wire.reply(reply);
-    expect(await new AuthService().me()).toBeUndefined();
-    expect(wire.arrivals).toHaveLength(1);
-  });
+  ];
+  it.each<Drop>([['before any answer', 'destroy'], ...(inBrowser ? [] : brokenOff)])(
+    'gives no response when the connection is dropped %s',
+    async (_name, reply) => {
+      wire.reply(reply);
+      expect(await new AuthService().me()).toBeUndefined();
+      expect(wire.arrivals).toHaveLength(1);
+    },
+  );
 
   it('gives no response when nothing listens on the port', async () => {
     settings.apiHost = `http://127.0.0.1:${await closedPort()}/api/v1`;
@@ -372,14 +383,22 @@ describe('what each operation hands back', () => {
     expect(await new AuthService().login('ann@example.com', 'secret1')).toBeUndefined();
   });
 
-  it('follows at most five redirects of a loop and then settles', async () => {
+  onPhonesClient('follows at most five redirects of a loop and then settles', async () => {
     wire.always({ status: 301, headers: { Location: '/api/v1/me' } });
     const answer = await new AuthService().me();
     expect(answer === undefined || answer.status === 301).toBe(true);
     expect(wire.arrivals).toHaveLength(6);
   });
 
-  it('uses a new HTTP client for every request', async () => {
+  (inBrowser ? it : it.skip)('settles a redirect loop as no answer at the browser’s own limit', async () => {
+    // A browser follows up to twenty redirects (jsdom one more) and then fails the request.
+    wire.always({ status: 301, headers: { Location: '/api/v1/me' } });
+    expect(await new AuthService().me()).toBeUndefined();
+    expect(wire.arrivals.length).toBeGreaterThanOrEqual(21);
+    expect(wire.arrivals.length).toBeLessThanOrEqual(22);
+  });
+
+  onPhonesClient('uses a new HTTP client for every request', async () => {
     const create = jest.spyOn(axios, 'create');
     const service = new AuthService();
     await service.me();
@@ -390,6 +409,9 @@ describe('what each operation hands back', () => {
 });
 
 describe('photo uploads', () => {
+  // The app names no Accept on a form: a browser then sends its own default.
+  const BROWSER_ACCEPT = inBrowser ? '*/*' : undefined;
+
   // A photo as the browser's picker delivers it: a path and the picked File.
   function picked(size: number): { photo: PickedPhoto; bytes: Buffer } {
     const bytes = Buffer.alloc(size);
@@ -412,7 +434,7 @@ describe('photo uploads', () => {
     const arrival = wire.last;
     expect([arrival.method, arrival.path]).toEqual(['POST', '/api/v1/vehicle/image/add']);
     expect(arrival.headers.authorization).toBe('Bearer tok-9');
-    expect(arrival.headers.accept).toBeUndefined();
+    expect(arrival.headers.accept).toBe(BROWSER_ACCEPT);
     expect(arrival.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
     const parts = parseMultipart(arrival.rawBody, arrival.headers['content-type']);
@@ -442,7 +464,7 @@ describe('photo uploads', () => {
     );
     const arrival = wire.last;
     expect([arrival.method, arrival.path]).toEqual(['POST', '/api/v1/washer/vehicle/image/add']);
-    expect(arrival.headers.accept).toBeUndefined();
+    expect(arrival.headers.accept).toBe(BROWSER_ACCEPT);
     expect(arrival.headers.authorization).toBe('Bearer tok-9');
     const parts = parseMultipart(arrival.rawBody, arrival.headers['content-type']);
     expect(parts.map((part) => [part.name, part.filename ? part.filename : part.data.toString()])).toEqual([

@@ -13,7 +13,14 @@ export type ChoiceListProps = {
 };
 
 // A drop-down of texts: the platform's own picker on the phones.
-export function ChoiceList({ accessibilityLabel, choices, selectedValue, onChange, color, style }: ChoiceListProps) {
+export function ChoiceList({
+  accessibilityLabel,
+  choices,
+  selectedValue,
+  onChange,
+  color,
+  style,
+}: ChoiceListProps) {
   return (
     <Picker
       accessibilityLabel={accessibilityLabel}

@@ -1,7 +1,8 @@
 // Runs before the contract suite. The app code runs in its browser shape here
 // (the token in localStorage), so Node gets a small localStorage of its own.
-// There is deliberately no XMLHttpRequest: axios then takes its Node transport
-// and every request goes out over a real socket.
+// For the phones' client there is deliberately no XMLHttpRequest: axios then
+// takes its Node transport and every request goes out over a real socket. The
+// browser's run brings a page's XMLHttpRequest of its own (browser-environment.js).
 class MemoryStorage {
   private items = new Map<string, string>();
   getItem(key: string): string | null {
@@ -20,4 +21,4 @@ class MemoryStorage {
 
 const g = globalThis as Record<string, unknown>;
 g.window = { localStorage: new MemoryStorage() };
-delete g.XMLHttpRequest;
+if (g.wirePort === undefined) delete g.XMLHttpRequest;

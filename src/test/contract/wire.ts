@@ -74,7 +74,9 @@ export class WireServer {
 
   start(): Promise<void> {
     return new Promise((resolve) => {
-      this.server.listen(0, '127.0.0.1', () => {
+      // The browser's run serves its page from a port chosen for the wire.
+      const port = (globalThis as { wirePort?: number }).wirePort ?? 0;
+      this.server.listen(port, '127.0.0.1', () => {
         this.port = (this.server.address() as AddressInfo).port;
         resolve();
       });
