@@ -16,6 +16,7 @@ module.exports = defineConfig([
       'test-results/*',
       'bench/**/dist/*',
       '.expo/*',
+      'tsconfig.web.json',
     ],
   },
   {

@@ -7,6 +7,8 @@ step() { printf '\n=== %s\n' "$1"; }
 
 step "Type check"
 npx tsc --noEmit
+# Again as a browser build resolves imports, so each .web twin meets its callers.
+npx tsc --noEmit -p tsconfig.web.json
 
 step "Lint"
 npx eslint . --max-warnings=0

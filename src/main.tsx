@@ -1,13 +1,12 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthService } from '@/apiservices/auth';
 import { MyApp } from '@/app';
 import { settings } from '@/config';
 import { konBigTextStyle, konPrimaryColor } from '@/constants';
-import { fontFiles } from '@/fonts';
+import { useAppFonts } from '@/lib/use-app-fonts';
 import { log } from '@/log';
 import { dropKeptPhoto } from '@/platform/image-picker';
 import { prefs } from '@/platform/prefs';
@@ -32,7 +31,7 @@ push.initialise(settings.oneSignalKey);
 push.onIdentityChange(() => void sendLatePushIdentity());
 
 export function Main() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const fontsReady = useAppFonts();
   const [landing, setLanding] = useState<Landing | null>(null);
 
   const choose = useCallback(() => {
@@ -50,9 +49,6 @@ export function Main() {
 
   useEffect(() => dropKeptPhoto(), []);
 
-  // A phone must have the faces registered before text names them; a browser
-  // swaps them in when they arrive, so the first screen need not wait there.
-  const fontsReady = Platform.OS === 'web' || fontsLoaded || fontError !== null;
   const ready = settings.problem !== undefined || (fontsReady && landing !== null);
   useEffect(() => {
     if (!ready) return;

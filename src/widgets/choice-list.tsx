@@ -1,16 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
-import type { StyleProp, TextStyle } from 'react-native';
 
-export type Choice = { key: string; label: string; value: string };
+import type { ChoiceListProps } from './choice-list-props';
 
-export type ChoiceListProps = {
-  accessibilityLabel: string;
-  choices: Choice[];
-  selectedValue: string | undefined;
-  onChange: (value: string) => void;
-  color: string;
-  style?: StyleProp<TextStyle>;
-};
+export type { Choice, ChoiceListProps } from './choice-list-props';
 
 // A drop-down of texts: the platform's own picker on the phones.
 export function ChoiceList({

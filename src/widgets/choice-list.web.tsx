@@ -1,9 +1,9 @@
 import type { ChangeEvent } from 'react';
 import domElement from 'react-native-web/dist/exports/createElement';
 
-import type { ChoiceListProps } from './choice-list';
+import type { ChoiceListProps } from './choice-list-props';
 
-export type { Choice, ChoiceListProps } from './choice-list';
+export type { Choice, ChoiceListProps } from './choice-list-props';
 
 // A browser's drop-down is its own <select>. The picker package draws the same
 // element, but it imports the whole of react-native-web to do so (a sixth of
