@@ -25,8 +25,21 @@ const modalHosts: object[] = [];
 // The message on screen now, the host drawing it, and when it is due to go.
 let shown: { text: string; background: string; until: number; host: object | undefined } | undefined;
 
+// In a browser the root's host is drawn only once there is something to show:
+// the library's host costs the first screen a sixth of its drawing time. A
+// message asked for before then waits for the host it brought in.
+const drawRootLater = Platform.OS === 'web';
+let rootDrawn = !drawRootLater;
+let drawRoot: (() => void) | undefined;
+let waiting: (() => void) | undefined;
+
 function display(text: string, background: string, visibilityTime: number, moving = false): void {
   const host = modalHosts[modalHosts.length - 1];
+  if (host === undefined && !rootDrawn) {
+    waiting = () => display(text, background, visibilityTime, moving);
+    drawRoot?.();
+    return;
+  }
   const current = { text, background, until: Date.now() + visibilityTime, host };
   shown = current;
   // A browser reads the alert as its text changes and Android its live region;
@@ -78,8 +91,35 @@ const config: ToastConfig = {
   ),
 };
 
-export function ToastRoot() {
+function ToastHost() {
   return <Toast config={config} bottomOffset={48} />;
+}
+
+// The app's own host, beneath every screen.
+export function ToastRoot() {
+  const [drawn, setDrawn] = useState(() => rootDrawn || waiting !== undefined);
+  useEffect(() => {
+    if (drawn) return;
+    const draw = () => setDrawn(true);
+    drawRoot = draw;
+    // A message asked for while this host was being drawn.
+    if (waiting) draw();
+    return () => {
+      drawRoot = undefined;
+    };
+  }, [drawn]);
+  useEffect(() => {
+    if (!drawn || !drawRootLater) return;
+    rootDrawn = true;
+    const message = waiting;
+    waiting = undefined;
+    message?.();
+    return () => {
+      // A new app (after a reload of the page's root) draws its own host again.
+      rootDrawn = false;
+    };
+  }, [drawn]);
+  return drawn ? <ToastHost /> : null;
 }
 
 // A toast host inside a sheet or dialog, which a phone draws above everything
@@ -105,7 +145,7 @@ export function ModalToastHost() {
     },
     [host],
   );
-  return <ToastRoot />;
+  return <ToastHost />;
 }
 
 const styles = StyleSheet.create({
