@@ -5,18 +5,20 @@ import { type AppContext, currentUser, fail, idSchema, idTextSchema, requireUser
 import { SERVICED } from '../subscriptions';
 import { photoBytesOf, receivePhoto } from '../uploads';
 
-interface CustomerRow {
-  customer_id: number;
-  vehicle_id: number;
-  condominium_id: number;
-  first_name: string;
-  last_name: string;
-  plate_no: string;
-  vehicle_size: string;
-  customer_checkin: string | null;
-  service_status: string | null;
-  service_comments: string | null;
-}
+// One vehicle to service, its columns in the order selected (read as an
+// array: a condominium may list thousands).
+type CustomerRow = [
+  customerId: number,
+  vehicleId: number,
+  condominiumId: number,
+  firstName: string,
+  lastName: string,
+  plateNo: string,
+  vehicleSize: string,
+  customerCheckin: string | null,
+  serviceStatus: string | null,
+  serviceComments: string | null,
+];
 
 export const requestDate = {
   type: 'string',
@@ -88,7 +90,7 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const day = dayKey(now);
       // One query for every vehicle to service here today, with the customer's
       // check-in and the outcome recorded so far.
-      const rows = store.all<CustomerRow>(
+      const rows = store.rows<CustomerRow>(
         `SELECT u.id AS customer_id, v.id AS vehicle_id, u.condominium_id,
                 u.first_name, u.last_name, v.plate_no, v.vehicle_size,
                 (SELECT k.type FROM checkins k
@@ -108,15 +110,28 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
         checked_in: condo.washer_checkin === 'in' ? 1 : 0,
         condominium: condo.name,
         day: weekdayName(now),
-        data: rows.map((row) => ({
-          customer_id: row.customer_id,
-          vehicle_id: row.vehicle_id,
-          condominium_id: row.condominium_id,
-          user: { first_name: row.first_name, last_name: row.last_name },
-          vehicle: { plate_no: row.plate_no, vehicle_size: row.vehicle_size },
-          check_in: row.customer_checkin === 'in',
-          service: row.service_status ? { status: row.service_status, comments: row.service_comments } : null,
-        })),
+        data: rows.map(
+          ([
+            customerId,
+            vehicleId,
+            condominiumId,
+            firstName,
+            lastName,
+            plateNo,
+            size,
+            checkin,
+            status,
+            comments,
+          ]) => ({
+            customer_id: customerId,
+            vehicle_id: vehicleId,
+            condominium_id: condominiumId,
+            user: { first_name: firstName, last_name: lastName },
+            vehicle: { plate_no: plateNo, vehicle_size: size },
+            check_in: checkin === 'in',
+            service: status ? { status, comments } : null,
+          }),
+        ),
       };
     },
   );
