@@ -58,6 +58,8 @@ interface UploadSample {
   appMs: number;
   /** The same form sent by a bare XMLHttpRequest from the same page: the browser's own floor. */
   plainMs: number;
+  /** The same bare request with an upload progress listener, as the app's ring needs. */
+  listeningMs: number;
   heapGrowth: number;
   idleGrowth: number;
   vehicleId: number;
@@ -107,8 +109,10 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
       return { sent: sent?.at ?? null, answered: timing?.responseEnd ?? null };
     });
     const plainMs = await plainUpload(page, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0);
+    const listeningMs = await sendPlainForm(page, bench.backend.tokens.uploader, vehicle?.id ?? 0, true);
     return {
       plainMs,
+      listeningMs,
       appMs: stored - fileSet,
       heapGrowth,
       idleGrowth,
@@ -236,6 +240,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
     const appMs = median(app.map((s) => s.appMs));
     const curlMs = median(curl);
     const plainMs = median(app.map((s) => s.plainMs));
+    const listeningMs = median(app.map((s) => s.listeningMs));
     const rate = curlMs / appMs;
     return [
       {
@@ -277,6 +282,18 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         budget: '≥ 0.9×',
         status: judged(plainMs / appMs, 0.9, 'min'),
         note: `the bare request against curl: ${round(curlMs / plainMs)}×`,
+      },
+      {
+        figure: rateLabel,
+        baseline: 'the same bare request listening to upload progress',
+        ratio: listeningMs / appMs,
+        budget: 'report',
+        status: 'report',
+        note: `the browser’s own cost of reporting progress: the listening request takes ${round(listeningMs / plainMs)}× the bare one`,
+        detail: {
+          medianMs: { plainXhr: plainMs, listeningXhr: listeningMs },
+          samplesMs: { listeningXhr: app.map((s) => s.listeningMs) },
+        },
       },
     ];
   } catch (error) {

@@ -17,6 +17,35 @@ function decoded(text: string): unknown {
   }
 }
 
+// The browser reports an upload's progress many times a frame; the caller
+// hears of it at most once a frame, and of the last report before the answer.
+function perFrame(report: (sent: number, total: number) => void) {
+  let latest: [number, number] | undefined;
+  let frame: number | undefined;
+  const flush = () => {
+    frame = undefined;
+    if (!latest) return;
+    const [sent, total] = latest;
+    latest = undefined;
+    report(sent, total);
+  };
+  return {
+    progress: (sent: number, total: number) => {
+      latest = [sent, total];
+      frame ??= requestAnimationFrame(flush);
+    },
+    finish: () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      flush();
+    },
+    drop: () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      latest = undefined;
+    },
+  };
+}
+
 export function send(outgoing: Outgoing): Promise<BackendResponse | undefined> {
   const { method, url, authorization, json, form, onUploadProgress } = outgoing;
   return new Promise((resolve) => {
@@ -27,18 +56,23 @@ export function send(outgoing: Outgoing): Promise<BackendResponse | undefined> {
     if (!form) request.setRequestHeader('Accept', 'application/json');
     if (authorization !== undefined) request.setRequestHeader('Authorization', authorization);
     if (json !== undefined) request.setRequestHeader('Content-Type', 'application/json; charset=utf-8');
-    request.onload = () => resolve({ status: request.status, body: decoded(request.responseText) });
+    const progress = form && onUploadProgress ? perFrame(onUploadProgress) : undefined;
+    request.onload = () => {
+      progress?.finish();
+      resolve({ status: request.status, body: decoded(request.responseText) });
+    };
     const noAnswer = (kind: string) => () => {
       // A refused or broken connection, also one that broke mid-answer.
       log('No answer from the backend:', kind);
+      progress?.drop();
       resolve(undefined);
     };
     request.onerror = noAnswer('network error');
     request.onabort = noAnswer('aborted');
     request.ontimeout = noAnswer('timed out');
-    if (form && onUploadProgress) {
+    if (progress) {
       request.upload.onprogress = (event) => {
-        if (event.lengthComputable && event.total > 0) onUploadProgress(event.loaded, event.total);
+        if (event.lengthComputable && event.total > 0) progress.progress(event.loaded, event.total);
       };
     }
     request.send(form ?? json ?? null);

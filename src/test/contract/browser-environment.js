@@ -26,9 +26,17 @@ module.exports = class BrowserTransportEnvironment extends TestEnvironment {
     // A refused or broken connection is what several tests provoke: the page's
     // own report of it is left out, the app's answer is what is checked.
     const virtualConsole = new VirtualConsole().sendTo(console, { omitJSDOMErrors: true });
-    this.dom = new JSDOM('', { url: `http://127.0.0.1:${port}/`, virtualConsole });
+    this.dom = new JSDOM('', { url: `http://127.0.0.1:${port}/`, virtualConsole, pretendToBeVisual: true });
     const page = this.dom.window;
-    for (const name of ['XMLHttpRequest', 'FormData', 'Blob', 'File', 'ProgressEvent']) {
+    for (const name of [
+      'XMLHttpRequest',
+      'FormData',
+      'Blob',
+      'File',
+      'ProgressEvent',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ]) {
       this.global[name] = page[name];
     }
     this.global.wirePort = port;
