@@ -60,6 +60,8 @@ interface UploadSample {
   plainMs: number;
   /** The same bare request with an upload progress listener, as the app's ring needs. */
   listeningMs: number;
+  /** The same again while the page shows the photo, as the app's tile does. */
+  previewingMs: number;
   heapGrowth: number;
   idleGrowth: number;
   vehicleId: number;
@@ -109,10 +111,22 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
       return { sent: sent?.at ?? null, answered: timing?.responseEnd ?? null };
     });
     const plainMs = await plainUpload(page, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0);
-    const listeningMs = await sendPlainForm(page, bench.backend.tokens.uploader, vehicle?.id ?? 0, true);
+    const listeningMs = await sendPlainForm(
+      page,
+      bench.backend.tokens.uploader,
+      vehicle?.id ?? 0,
+      'listening',
+    );
+    const previewingMs = await sendPlainForm(
+      page,
+      bench.backend.tokens.uploader,
+      vehicle?.id ?? 0,
+      'previewing',
+    );
     return {
       plainMs,
       listeningMs,
+      previewingMs,
       appMs: stored - fileSet,
       heapGrowth,
       idleGrowth,
@@ -140,12 +154,29 @@ async function attachPhoto(page: Page, photo: string): Promise<void> {
   await page.locator('#bench-file').setInputFiles(photo);
 }
 
-/** Posts the attached photo as the app's form; with `listen`, upload progress is listened to, as axios does. */
-function sendPlainForm(page: Page, token: string, vehicleId: number, listen = false): Promise<number> {
+/**
+ * Posts the attached photo as the app's form. `listening`: upload progress is
+ * listened to, as the app's ring needs; `previewing`: also while the page shows
+ * the same file in an image, as the app's photo tile does.
+ */
+type PlainMode = 'bare' | 'listening' | 'previewing';
+
+function sendPlainForm(
+  page: Page,
+  token: string,
+  vehicleId: number,
+  mode: PlainMode = 'bare',
+): Promise<number> {
   return page.evaluate(
-    ([auth, id, progress]) =>
+    ([auth, id, how]) =>
       new Promise<number>((resolve, reject) => {
         const file = (document.getElementById('bench-file') as HTMLInputElement).files![0];
+        if (how === 'previewing') {
+          const preview = document.createElement('img');
+          preview.style.cssText = 'position:fixed;left:0;top:0;width:100px;height:100px';
+          preview.src = URL.createObjectURL(file);
+          document.body.appendChild(preview);
+        }
         const form = new FormData();
         form.append('vehicle_id', String(id));
         form.append('directory', `benchp${Date.now()}`);
@@ -153,7 +184,7 @@ function sendPlainForm(page: Page, token: string, vehicleId: number, listen = fa
         const xhr = new XMLHttpRequest();
         xhr.open('POST', '/api/v1/vehicle/image/add');
         xhr.setRequestHeader('Authorization', `Bearer ${auth}`);
-        if (progress) xhr.upload.addEventListener('progress', () => undefined);
+        if (how !== 'bare') xhr.upload.addEventListener('progress', () => undefined);
         const started = performance.now();
         xhr.onloadend = () =>
           xhr.status === 200
@@ -161,7 +192,7 @@ function sendPlainForm(page: Page, token: string, vehicleId: number, listen = fa
             : reject(new Error(`plain upload ${xhr.status}`));
         xhr.send(form);
       }),
-    [token, vehicleId, listen] as const,
+    [token, vehicleId, mode] as const,
   );
 }
 
@@ -184,7 +215,7 @@ async function bareHeapGrowth(bench: Bench, photo: string, vehicleId: number): P
     await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
     const heap = await watchHeap(cdp);
-    await sendPlainForm(page, bench.backend.tokens.uploader, vehicleId, true);
+    await sendPlainForm(page, bench.backend.tokens.uploader, vehicleId, 'listening');
     return (await heap.stop()).growth;
   } finally {
     await context.close();
@@ -241,6 +272,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
     const curlMs = median(curl);
     const plainMs = median(app.map((s) => s.plainMs));
     const listeningMs = median(app.map((s) => s.listeningMs));
+    const previewingMs = median(app.map((s) => s.previewingMs));
     const rate = curlMs / appMs;
     return [
       {
@@ -290,9 +322,21 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         budget: 'report',
         status: 'report',
         note: `the browser’s own cost of reporting progress: the listening request takes ${round(listeningMs / plainMs)}× the bare one`,
+      },
+      {
+        figure: rateLabel,
+        baseline: 'the same, while the page shows the photo in an image',
+        ratio: previewingMs / appMs,
+        budget: 'report',
+        status: 'report',
+        note: `the browser’s own cost of showing the photo it sends: ${round(previewingMs / plainMs)}× the bare request`,
         detail: {
-          medianMs: { plainXhr: plainMs, listeningXhr: listeningMs },
-          samplesMs: { listeningXhr: app.map((s) => s.listeningMs) },
+          medianMs: { plainXhr: plainMs, listeningXhr: listeningMs, previewingXhr: previewingMs },
+          samplesMs: {
+            plainXhr: app.map((s) => s.plainMs),
+            listeningXhr: app.map((s) => s.listeningMs),
+            previewingXhr: app.map((s) => s.previewingMs),
+          },
         },
       },
     ];
