@@ -1,7 +1,7 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { checkApiHost } from './api-host';
+import { devServerHost } from './platform/dev-host';
 
 // Settings fixed when the app is built: the backend's base address and the push
 // service's application id, from EXPO_PUBLIC_API_HOST and EXPO_PUBLIC_ONESIGNAL_APP_ID.
@@ -14,7 +14,7 @@ function defaultApiHost(): string {
     return `${window.location.origin}/api/v1`;
   }
   // A development build on a phone reaches the stand-in backend on the developer's machine.
-  const devHost = Constants.expoConfig?.hostUri?.split(':')[0];
+  const devHost = devServerHost();
   if (__DEV__ && devHost) return `http://${devHost}:${STAND_IN_PORT}/api/v1`;
   return `http://${Platform.OS === 'android' ? '10.0.2.2' : 'localhost'}:${STAND_IN_PORT}/api/v1`;
 }

@@ -8,7 +8,7 @@ import { settings } from '@/config';
 import { konBigTextStyle, konPrimaryColor } from '@/constants';
 import { useAppFonts } from '@/lib/use-app-fonts';
 import { log } from '@/log';
-import { dropKeptPhoto } from '@/platform/image-picker';
+import { dropKeptPhoto } from '@/platform/kept-photo';
 import { prefs } from '@/platform/prefs';
 import { push } from '@/platform/push';
 import { chooseLanding, type Landing } from '@/startup';

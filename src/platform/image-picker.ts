@@ -32,19 +32,3 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null
     return null;
   }
 }
-
-// Android may end the app while the camera is open; the photo then waits for
-// the next start. Only the token is kept between starts, so the screen it was
-// taken for cannot be rebuilt: the photo is read once and let go.
-export function dropKeptPhoto(): void {
-  try {
-    ImagePicker.getPendingResultAsync().then(
-      (kept) => {
-        if (kept) log('A photo picked before the app was ended was let go');
-      },
-      (error: unknown) => log('No kept photo to read', error instanceof Error ? error.message : String(error)),
-    );
-  } catch (error) {
-    log('No kept photo to read', error instanceof Error ? error.message : String(error));
-  }
-}
