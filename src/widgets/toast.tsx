@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import type { ToastConfig } from 'react-native-toast-message';
 
 import { konAccentColor, konBlackColor, konDarkTextColor, konWhiteColor } from '@/constants';
 
 import { Text } from './text';
+import { loadedToastLibrary, loadToastLibrary, onToastLibrary, type ToastLibrary } from './toast-library';
 
 export type ToastLength = 'long' | 'short';
 
@@ -21,23 +22,32 @@ export type ToastOptions = {
 
 // The hosts of the open sheets and dialogs, the latest on top; none: the root's.
 const modalHosts: object[] = [];
+const ROOT_HOST = {};
+
+// The hosts whose library component is on screen, so a message sent now is
+// drawn by them. On a phone the root's host counts as drawn from the start, as
+// it comes with the first screen. In a browser the library is fetched after the
+// first screen, which then starts sooner: the root's host draws itself when it
+// has come, and a sheet's or dialog's host after it, as the library gives the
+// latest host drawn the messages. A message asked for before its host is drawn
+// waits for it, the latest one only, as a newer message would replace it on
+// screen anyway.
+const rootAlwaysDrawn = Platform.OS !== 'web';
+const drawnHosts = new Set<object>(rootAlwaysDrawn ? [ROOT_HOST] : []);
+const rootDrawnListeners = new Set<() => void>();
+let waiting: (() => void) | undefined;
 
 // The message on screen now, the host drawing it, and when it is due to go.
 let shown: { text: string; background: string; until: number; host: object | undefined } | undefined;
 
-// In a browser the root's host is drawn only once there is something to show:
-// the library's host costs the first screen a sixth of its drawing time. A
-// message asked for before then waits for the host it brought in.
-const drawRootLater = Platform.OS === 'web';
-let rootDrawn = !drawRootLater;
-let drawRoot: (() => void) | undefined;
-let waiting: (() => void) | undefined;
-
 function display(text: string, background: string, visibilityTime: number, moving = false): void {
   const host = modalHosts[modalHosts.length - 1];
-  if (host === undefined && !rootDrawn) {
+  const library = loadedToastLibrary();
+  if (!library || !drawnHosts.has(host ?? ROOT_HOST)) {
     waiting = () => display(text, background, visibilityTime, moving);
-    drawRoot?.();
+    loadToastLibrary().catch(() => {
+      // Logged where it failed; the next message tries again.
+    });
     return;
   }
   const current = { text, background, until: Date.now() + visibilityTime, host };
@@ -46,7 +56,7 @@ function display(text: string, background: string, visibilityTime: number, movin
   // iOS has neither, so the message is announced there. A message moved to
   // the host beneath keeps its time but is not said again.
   if (Platform.OS === 'ios' && !moving) AccessibilityInfo.announceForAccessibility(text);
-  Toast.show({
+  library.show({
     type: 'kon',
     text1: text,
     position: 'bottom',
@@ -56,6 +66,21 @@ function display(text: string, background: string, visibilityTime: number, movin
       if (shown === current) shown = undefined;
     },
   });
+}
+
+// A host has just been drawn: the message waiting for it goes out now.
+function hostDrawn(host: object): () => void {
+  if (!drawnHosts.has(host)) {
+    drawnHosts.add(host);
+    if (host === ROOT_HOST) for (const listener of [...rootDrawnListeners]) listener();
+  }
+  const message = waiting;
+  waiting = undefined;
+  message?.();
+  return () => {
+    // A new app (after a reload of the page's root) draws its own host again.
+    if (host !== ROOT_HOST || !rootAlwaysDrawn) drawnHosts.delete(host);
+  };
 }
 
 // Shows a message near the bottom of the screen; never waits for it. It is
@@ -91,35 +116,62 @@ const config: ToastConfig = {
   ),
 };
 
-function ToastHost() {
-  return <Toast config={config} bottomOffset={48} />;
+// The library for a host, once that host may draw it: at once on a phone; in
+// a browser when it has come, and for a sheet's host once the root's is drawn.
+function useHostLibrary(host: object): ToastLibrary | undefined {
+  const [library, setLibrary] = useState(() => libraryFor(host));
+  useEffect(() => {
+    if (library) return;
+    const update = () => {
+      const ready = libraryFor(host);
+      if (ready) setLibrary(() => ready);
+    };
+    const stop = onToastLibrary(update);
+    rootDrawnListeners.add(update);
+    // It may have come between the first draw and now.
+    update();
+    return () => {
+      stop();
+      rootDrawnListeners.delete(update);
+    };
+  }, [library, host]);
+  return library;
 }
 
-// The app's own host, beneath every screen.
+function libraryFor(host: object): ToastLibrary | undefined {
+  const library = loadedToastLibrary();
+  return library && (host === ROOT_HOST || drawnHosts.has(ROOT_HOST)) ? library : undefined;
+}
+
+// The library's host for `host`, counted as drawn from the moment it is on screen.
+function ToastHost({ host }: { host: object }) {
+  const library = useHostLibrary(host);
+  // Before the parent's own layout effects, so a modal's host is ready when it is pushed.
+  useLayoutEffect(() => (library ? hostDrawn(host) : undefined), [library, host]);
+  return library ? createElement(library, { config, bottomOffset: 48 }) : null;
+}
+
+// The app's own host, beneath every screen. A browser fetches the library as
+// soon as the first screen leaves it idle, so that a message rarely waits.
 export function ToastRoot() {
-  const [drawn, setDrawn] = useState(() => rootDrawn || waiting !== undefined);
   useEffect(() => {
-    if (drawn) return;
-    const draw = () => setDrawn(true);
-    drawRoot = draw;
-    // A message asked for while this host was being drawn.
-    if (waiting) draw();
-    return () => {
-      drawRoot = undefined;
-    };
-  }, [drawn]);
-  useEffect(() => {
-    if (!drawn || !drawRootLater) return;
-    rootDrawn = true;
-    const message = waiting;
-    waiting = undefined;
-    message?.();
-    return () => {
-      // A new app (after a reload of the page's root) draws its own host again.
-      rootDrawn = false;
-    };
-  }, [drawn]);
-  return drawn ? <ToastHost /> : null;
+    if (loadedToastLibrary()) return;
+    return whenIdle(() => {
+      loadToastLibrary().catch(() => {
+        // The first message tries again.
+      });
+    });
+  }, []);
+  return <ToastHost host={ROOT_HOST} />;
+}
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
 }
 
 // A toast host inside a sheet or dialog, which a phone draws above everything
@@ -134,18 +186,19 @@ export function ModalToastHost() {
       modalHosts.splice(modalHosts.indexOf(host), 1);
     };
   }, [host]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // A sheet or dialog is where a message often follows: the library is fetched now.
+    loadToastLibrary().catch(() => undefined);
+    return () => {
       // By now this host's instance has left the library's list of hosts.
       const current = shown;
       if (!current || current.host !== host) return;
       const left = current.until - Date.now();
       if (left > 0) display(current.text, current.background, left, true);
       else shown = undefined;
-    },
-    [host],
-  );
-  return <ToastHost />;
+    };
+  }, [host]);
+  return <ToastHost host={host} />;
 }
 
 const styles = StyleSheet.create({
