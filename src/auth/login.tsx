@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,9 +30,12 @@ export function Login() {
 
   // The button stays active: a second tap sends a second request.
   const signIn = async () => {
-    preloadSignedInScreens();
     const auth = new AuthService();
-    const sent = await signing.run(() => auth.login(email, password));
+    const sending = signing.run(() => auth.login(email, password));
+    // The next screens are fetched while the answer is awaited, once the tap has
+    // shown its busy indicator: starting their fetch would hold that back by a few milliseconds.
+    setTimeout(preloadSignedInScreens, 0);
+    const sent = await sending;
     if (sent.kind !== 'answer') return;
     const response = sent.response;
     if (response.status === 200) {
@@ -59,9 +62,16 @@ export function Login() {
     }
   };
 
-  return (
-    <SafeAreaView style={styles.safe}>
-      <KeyboardForm contentContainerStyle={styles.column}>
+  // A tap shows the busy indicator at once: the rest of the form is drawn
+  // again only when what it shows changes, not when the request starts or ends.
+  const latestSignIn = useRef(signIn);
+  useLayoutEffect(() => {
+    latestSignIn.current = signIn;
+  });
+  const submit = useCallback(() => void latestSignIn.current(), []);
+  const form = useMemo(
+    () => (
+      <>
         <AuthHeading title="Sign In" link="Sign up" onLink={() => navigation.replace('/register')} />
         <EmailField
           label="Email"
@@ -78,7 +88,7 @@ export function Login() {
             autoComplete: 'current-password',
             textContentType: 'password',
             returnKeyType: 'go',
-            onSubmitEditing: () => void signIn(),
+            onSubmitEditing: submit,
           }}
           obscured={obscurePassword}
           onToggleObscured={() => setObscurePassword((value) => !value)}
@@ -86,8 +96,18 @@ export function Login() {
         <Text style={styles.forgot}>
           Forgot your password? <Text style={{ color: konAccentColor, fontWeight: '500' }}>Reset</Text>
         </Text>
+      </>
+    ),
+    [navigation, email, password, obscurePassword, submit],
+  );
+  const button = useMemo(() => <Button variant="primary" label="Sign In" onPress={submit} />, [submit]);
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <KeyboardForm contentContainerStyle={styles.column}>
+        {form}
         <KeyboardFormAction style={styles.actions}>
-          <Button variant="primary" label="Sign In" onPress={() => void signIn()} />
+          {button}
           <View style={styles.busy}>
             <BusySlot loading={signing.busy} color={konWhiteColor} />
           </View>
