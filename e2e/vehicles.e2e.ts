@@ -131,6 +131,24 @@ proxied(
     await uploadOne('front.png', 1, 1);
     await uploadOne('back.png', 2, 2);
 
+    // A dialog closed without a photo, or a file that is not an image, sends nothing.
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/vehicle/image/add')) sent++;
+    });
+    for (const files of [
+      [],
+      [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') }],
+    ]) {
+      await page.getByRole('button', { name: 'Upload photos' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'GALLERY' }).click();
+      await (await chooser).setFiles(files);
+      await expect(page.getByRole('button', { name: 'Upload photos' })).toBeEnabled();
+    }
+    await expect(page.getByLabel('Photo stored')).toHaveCount(2);
+    expect(sent).toBe(0);
+
     await page.getByRole('button', { name: 'Delete photo' }).first().click();
     await expect(page.getByLabel('Photo stored')).toHaveCount(1);
 

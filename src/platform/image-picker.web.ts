@@ -1,0 +1,42 @@
+import { log } from '@/log';
+
+import type { PickedPhoto } from './picked-photo';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+// The browser's own file dialog (on a phone's browser, the camera for
+// "camera"), opened within the tap. The picked File is handed over as it is:
+// nothing reads it, not even for its size in pixels, which a 20 MB photo takes
+// the browser a while to work out before the upload could start. The tile
+// shows it through a blob address. Null when the dialog was closed without a
+// photo, or what was picked is not an image.
+export function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+  if (typeof document === 'undefined') return Promise.resolve(null);
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  if (source === 'camera') input.setAttribute('capture', 'environment');
+  input.style.display = 'none';
+  document.body.appendChild(input);
+  return new Promise((resolve) => {
+    const finish = (photo: PickedPhoto | null) => {
+      input.remove();
+      resolve(photo);
+    };
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    input.addEventListener(
+      'change',
+      () => {
+        const file = input.files?.[0];
+        if (!file) return finish(null);
+        if (!file.type.startsWith('image/')) {
+          log('Photo picker failed', `not an image (${file.type || 'unknown type'})`);
+          return finish(null);
+        }
+        finish({ uri: URL.createObjectURL(file), name: file.name || 'photo', file });
+      },
+      { once: true },
+    );
+    input.click();
+  });
+}
