@@ -58,6 +58,8 @@ interface UploadSample {
   appMs: number;
   /** The same form sent by a bare XMLHttpRequest from the same page: the browser's own floor. */
   plainMs: number;
+  /** Whether the bare request went before the app's upload, as the page's first. */
+  bareFirst: boolean;
   /** The same bare request with an upload progress listener, as the app's ring needs. */
   listeningMs: number;
   /** The same again while the page shows the photo, as the app's tile does. */
@@ -69,7 +71,12 @@ interface UploadSample {
   phases: { toRequest: number | null; request: number | null; toTile: number | null };
 }
 
-async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<UploadSample> {
+async function appUpload(
+  bench: Bench,
+  photo: string,
+  idleMs: number,
+  bareFirst: boolean,
+): Promise<UploadSample> {
   const { backend } = bench;
   // Each run registers the same plate afresh.
   backend.app.store.run('DELETE FROM vehicles WHERE user_id = ?', [backend.uploaderId]);
@@ -93,6 +100,11 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
     await new Promise((resolve) => setTimeout(resolve, idleMs));
     const idleGrowth = (await idle.stop()).growth;
 
+    // The first 20 MB a page sends goes slower than the next (the connection's
+    // window is still small), so the bare request goes first in every other run.
+    const bareBefore = bareFirst
+      ? await plainUpload(page, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0)
+      : undefined;
     await page.getByRole('button', { name: 'Upload photos' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'GALLERY' }).click();
@@ -110,7 +122,8 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
         .pop() as PerformanceResourceTiming | undefined;
       return { sent: sent?.at ?? null, answered: timing?.responseEnd ?? null };
     });
-    const plainMs = await plainUpload(page, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0);
+    const plainMs =
+      bareBefore ?? (await plainUpload(page, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0));
     const listeningMs = await sendPlainForm(
       page,
       bench.backend.tokens.uploader,
@@ -125,6 +138,7 @@ async function appUpload(bench: Bench, photo: string, idleMs: number): Promise<U
     );
     return {
       plainMs,
+      bareFirst,
       listeningMs,
       previewingMs,
       appMs: stored - fileSet,
@@ -256,9 +270,10 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
     const curl: number[] = [];
     const bare: number[] = [];
     let idleMs = 1000;
-    for (let i = 0; i < bench.runs; i++) {
-      // Alternate which goes first, so neither always meets a warm disk cache.
-      const sample = await appUpload(bench, photo, idleMs);
+    // Runs in pairs: the app's upload first in one, the bare request first in
+    // the other, so each meets the page's first upload equally often.
+    for (let i = 0; i < bench.runs * 2; i++) {
+      const sample = await appUpload(bench, photo, idleMs, i % 2 === 1);
       const curlMs = await curlUpload(bench, photo, sample.vehicleId);
       app.push(sample);
       curl.push(curlMs);
@@ -271,6 +286,9 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
     const appMs = median(app.map((s) => s.appMs));
     const curlMs = median(curl);
     const plainMs = median(app.map((s) => s.plainMs));
+    // The listening and previewing requests always follow the app's upload: they
+    // are set against the bare request when it did too.
+    const plainAfterMs = median(app.filter((s) => !s.bareFirst).map((s) => s.plainMs));
     const listeningMs = median(app.map((s) => s.listeningMs));
     const previewingMs = median(app.map((s) => s.previewingMs));
     const rate = curlMs / appMs;
@@ -303,6 +321,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         note: 'file set → tile stored, against curl’s whole request',
         detail: {
           medianMs: { app: appMs, curl: curlMs, plainXhr: plainMs },
+          bareFirst: app.map((s) => s.bareFirst),
           samplesMs: { app: app.map((s) => s.appMs), curl },
           appPhasesMs: app.map((s) => s.phases),
         },
@@ -321,7 +340,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         ratio: listeningMs / appMs,
         budget: 'report',
         status: 'report',
-        note: `the browser’s own cost of reporting progress: the listening request takes ${round(listeningMs / plainMs)}× the bare one`,
+        note: `the browser’s own cost of reporting progress: the listening request takes ${round(listeningMs / plainAfterMs)}× the bare one`,
       },
       {
         figure: rateLabel,
@@ -329,9 +348,14 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         ratio: previewingMs / appMs,
         budget: 'report',
         status: 'report',
-        note: `the browser’s own cost of showing the photo it sends: ${round(previewingMs / plainMs)}× the bare request`,
+        note: `the browser’s own cost of showing the photo it sends: ${round(previewingMs / plainAfterMs)}× the bare request`,
         detail: {
-          medianMs: { plainXhr: plainMs, listeningXhr: listeningMs, previewingXhr: previewingMs },
+          medianMs: {
+            plainXhr: plainMs,
+            plainXhrAfterTheApp: plainAfterMs,
+            listeningXhr: listeningMs,
+            previewingXhr: previewingMs,
+          },
           samplesMs: {
             plainXhr: app.map((s) => s.plainMs),
             listeningXhr: app.map((s) => s.listeningMs),
