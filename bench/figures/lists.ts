@@ -6,6 +6,10 @@ import { interleaved, type Bench } from '../lib/context';
 import { judged, notRun, type Figure } from '../lib/report';
 import { median } from '../lib/stats';
 
+// A list's figures are tens of milliseconds, about what one hiccup of a shared
+// machine costs: each run takes three interleaved samples of each size.
+const SAMPLES_PER_RUN = 3;
+
 interface ListCase {
   token: (bench: Bench, size: Size) => string;
   /** The request whose answer fills the list. */
@@ -179,7 +183,7 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
     const baseline = `same with ${small} rows`;
     bench.log(`  ${figure.figure} …`);
     try {
-      const samples = await interleaved(bench.runs, {
+      const samples = await interleaved(bench.runs * SAMPLES_PER_RUN, {
         small: () => measure(bench, figure.list, 'small').then(keep('small')),
         large: () => measure(bench, figure.list, 'large').then(keep('large')),
       });

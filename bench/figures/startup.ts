@@ -12,6 +12,10 @@ const HOME_DRAWN = `probe.textVisible('Weekly Report') && (probe.textVisible('Co
 // Anything of the app on screen (it draws nothing until the first screen is chosen).
 const APP_PAINTED = `(document.getElementById('root')?.textContent ?? '').trim().length > 0`;
 
+// A start is a few hundred milliseconds, and one hiccup of a shared machine
+// moves it by a tenth: each run takes three interleaved samples of each start.
+const SAMPLES_PER_RUN = 3;
+
 async function firstContentfulPaint(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -76,7 +80,7 @@ export async function startupFigures(bench: Bench): Promise<Figure[]> {
   const starts: TokenStart[] = [];
   let samples: Record<'static' | 'blank' | 'signIn' | 'token', number[]>;
   try {
-    samples = await interleaved(bench.runs, {
+    samples = await interleaved(bench.runs * SAMPLES_PER_RUN, {
       static: () => staticPaint(bench),
       blank: () => interactive(bench, bench.blank.url + '/', 'Hello'),
       signIn: () => interactive(bench, bench.backend.url + '/', 'Sign In'),
