@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 
 import { konAccentColor, konBlackColor, konDarkTextColor, konWhiteColor } from '@/constants';
+import { whenIdle } from '@/lib/when-idle';
 
 import { Text } from './text';
 import { loadedToastLibrary, loadToastLibrary, onToastLibrary, type ToastLibrary } from './toast-library';
@@ -163,15 +164,6 @@ export function ToastRoot() {
     });
   }, []);
   return <ToastHost host={ROOT_HOST} />;
-}
-
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
 }
 
 // A toast host inside a sheet or dialog, which a phone draws above everything
