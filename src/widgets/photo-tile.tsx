@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { konAccentColor, konWhiteColor } from '@/constants';
 
 import { photoState, useUploadPercent, type PhotoEntry, type UploadMeter } from '@/lib/use-photo-uploads';
 import { Button } from './button';
 import { Icon } from './icon';
+import { PhotoPicture } from './photo-picture';
 import { ProgressRing } from './progress-ring';
 import { Text } from './text';
 
@@ -25,12 +26,7 @@ export const PhotoTile = memo(function PhotoTile({
   const state = photoState(entry);
   return (
     <View style={styles.tile} testID={`photo-${state}`}>
-      <Image
-        source={{ uri: entry.image.uri }}
-        style={styles.picture}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+      <PhotoPicture uri={entry.image.uri} style={styles.picture} />
       {state === 'uploading' ? (
         <View style={[StyleSheet.absoluteFill, styles.veil]}>
           <UploadRing meter={entry.progress} />
