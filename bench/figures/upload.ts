@@ -44,6 +44,20 @@ async function watchHeap(cdp: CDPSession): Promise<HeapWatch> {
   };
 }
 
+/**
+ * Times a bare request under the same heap watch as the app's upload: the
+ * watch asks the page for its heap fifty times a second, which costs an
+ * upload on that page some of its speed, so every timed request pays it alike.
+ */
+async function underWatch(cdp: CDPSession, send: () => Promise<number>): Promise<number> {
+  const watch = await watchHeap(cdp);
+  try {
+    return await send();
+  } finally {
+    await watch.stop();
+  }
+}
+
 /** Home → Vehicles → Add → plate → Yes: the photo section of the registered car. */
 async function registerVehicle(page: Page, plate: string): Promise<void> {
   await page.getByRole('tab', { name: 'Vehicles' }).filter({ visible: true }).first().click();
@@ -102,8 +116,10 @@ async function appUpload(
 
     // The first 20 MB a page sends goes slower than the next (the connection's
     // window is still small), so the bare request goes first in every other run.
+    const token = bench.backend.tokens.uploader;
+    const vehicleId = vehicle?.id ?? 0;
     const bareBefore = bareFirst
-      ? await plainUpload(page, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0)
+      ? await underWatch(cdp, () => plainUpload(page, photo, token, vehicleId))
       : undefined;
     await page.getByRole('button', { name: 'Upload photos' }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -122,20 +138,9 @@ async function appUpload(
         .pop() as PerformanceResourceTiming | undefined;
       return { sent: sent?.at ?? null, answered: timing?.responseEnd ?? null };
     });
-    const plainMs =
-      bareBefore ?? (await plainUpload(page, photo, bench.backend.tokens.uploader, vehicle?.id ?? 0));
-    const listeningMs = await sendPlainForm(
-      page,
-      bench.backend.tokens.uploader,
-      vehicle?.id ?? 0,
-      'listening',
-    );
-    const previewingMs = await sendPlainForm(
-      page,
-      bench.backend.tokens.uploader,
-      vehicle?.id ?? 0,
-      'previewing',
-    );
+    const plainMs = bareBefore ?? (await underWatch(cdp, () => plainUpload(page, photo, token, vehicleId)));
+    const listeningMs = await underWatch(cdp, () => sendPlainForm(page, token, vehicleId, 'listening'));
+    const previewingMs = await underWatch(cdp, () => sendPlainForm(page, token, vehicleId, 'previewing'));
     return {
       plainMs,
       bareFirst,
@@ -144,7 +149,7 @@ async function appUpload(
       appMs: stored - fileSet,
       heapGrowth,
       idleGrowth,
-      vehicleId: vehicle?.id ?? 0,
+      vehicleId,
       phases: {
         toRequest: phases.sent === null ? null : phases.sent - fileSet,
         request: phases.sent === null || phases.answered === null ? null : phases.answered - phases.sent,
