@@ -76,6 +76,29 @@ describe('washer working day', () => {
     assert.equal((await customerList(BISHAN)).data.length, 3);
   });
 
+  it('lists the cars by surname, first name and car, each name exactly as stored', async () => {
+    const store = server.app.store;
+    const owner = store.get<{ id: number; first_name: string }>(
+      'SELECT u.id, u.first_name FROM users u JOIN vehicles v ON v.user_id = u.id WHERE v.plate_no = ?',
+      ['SKA 1234A'],
+    )!;
+    const awkward = 'Zoë "Z" \\ 李\u0001';
+    store.run('UPDATE users SET first_name = ? WHERE id = ?', [awkward, owner.id]);
+    try {
+      const rows = (await customerList(TAMPINES)).data as Record<string, any>[];
+      const key = (r: Record<string, any>) => [r.user.last_name, r.user.first_name, r.vehicle_id] as const;
+      const inOrder = [...rows].sort((a, b) => {
+        const [x, y] = [key(a), key(b)];
+        for (let i = 0; i < 3; i++) if (x[i] !== y[i]) return x[i] < y[i] ? -1 : 1;
+        return 0;
+      });
+      assert.deepEqual(rows, inOrder);
+      assert.equal(rows.find((r) => r.vehicle.plate_no === 'SKA 1234A')?.user.first_name, awkward);
+    } finally {
+      store.run('UPDATE users SET first_name = ? WHERE id = ?', [owner.first_name, owner.id]);
+    }
+  });
+
   it('refuses condominiums that are not assigned to the washer', async () => {
     for (const url of [`/washer/customerlist/${UNASSIGNED}`, '/washer/customerlist/999999']) {
       const res = await call(server.app, 'GET', url, { token: washer });
