@@ -58,7 +58,6 @@ export function readVehicles(response: BackendResponse | undefined): VehicleRow[
 
 // ---- What the washer's screens read from the condo list and the customer list.
 
-
 export type CondoEntry = {
   // Handed to the customer list, which sends it back: kept as it came.
   condominiumId: unknown;
@@ -96,24 +95,32 @@ function serviceState(service: unknown): ServiceState {
   return isRecord(service) && service.status === 'missing' ? 'missing' : 'completed';
 }
 
+// The entries of the holder's list that are records, not yet read: a long
+// list reads only the rows it draws. Entries that are not records are skipped.
+export function customerRecords(list: unknown): Record<string, unknown>[] {
+  return recordsOf(list) ?? [];
+}
+
+// One entry as its row draws it.
+export function readCustomerRow(row: Record<string, unknown>): CustomerRow {
+  const user = recordOf(row.user);
+  const vehicle = recordOf(row.vehicle);
+  return {
+    customerId: row.customer_id,
+    vehicleId: row.vehicle_id,
+    condominiumId: row.condominium_id,
+    firstName: shownText(user.first_name),
+    lastName: shownText(user.last_name),
+    plate: shownText(vehicle.plate_no),
+    size: shownText(vehicle.vehicle_size),
+    checkedIn: row.check_in === true,
+    service: serviceState(row.service),
+  };
+}
+
 // The customer rows as the holder keeps them; entries that are not records are skipped.
 export function readCustomerRows(list: unknown): CustomerRow[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((row) => {
-    const user = recordOf(row.user);
-    const vehicle = recordOf(row.vehicle);
-    return {
-      customerId: row.customer_id,
-      vehicleId: row.vehicle_id,
-      condominiumId: row.condominium_id,
-      firstName: shownText(user.first_name),
-      lastName: shownText(user.last_name),
-      plate: shownText(vehicle.plate_no),
-      size: shownText(vehicle.vehicle_size),
-      checkedIn: row.check_in === true,
-      service: serviceState(row.service),
-    };
-  });
+  return customerRecords(list).map(readCustomerRow);
 }
 
 type CustomerList = {

@@ -14,7 +14,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AvailabilityService } from '@/apiservices/availability';
 import {
   readCustomerList,
-  readCustomerRows,
+  customerRecords,
+  readCustomerRow,
   VehicleService,
   type CustomerRow as Row,
   type ServiceState,
@@ -215,7 +216,8 @@ export function ServiceListChild() {
     [navigation],
   );
 
-  const rows = readCustomerRows(holder.serviceList);
+  // Each row is read as it is drawn: a condominium may list thousands of cars.
+  const entries = customerRecords(holder.serviceList);
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
@@ -250,9 +252,9 @@ export function ServiceListChild() {
         {listState === 'loaded' ? (
           <FlatList
             style={washerList.list}
-            data={rows}
-            keyExtractor={(row, index) => `${index}-${String(row.vehicleId)}`}
-            renderItem={({ item }) => <CustomerRow row={item} onOpen={openStatusUpdate} />}
+            data={entries}
+            keyExtractor={(entry, index) => `${index}-${String(entry.vehicle_id)}`}
+            renderItem={({ item }) => <CustomerRow row={readCustomerRow(item)} onOpen={openStatusUpdate} />}
             ItemSeparatorComponent={RowSeparator}
             initialNumToRender={12}
             maxToRenderPerBatch={20}
