@@ -25,3 +25,35 @@ test('a stored token starts at the home after a reload', async ({ page }) => {
   await expect(page.getByText('Your condo list')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
 });
+
+test("the sign-in screen's faces come with the page and are each registered and fetched once", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.ttf')) fetched.push(new URL(request.url()).pathname.split('/').pop()!);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  // The first screen's faces are the ones the page declares (the browser asks
+  // for them while the scripts load): the app registers no second copy.
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].map((face) => ({
+      family: face.family.replace(/"/g, ''),
+      status: face.status,
+    }));
+  });
+  const families = faces.map((face) => face.family);
+  expect(new Set(families).size).toBe(families.length);
+  for (const family of ['DinNext', 'DinNext-Medium', 'DinNext-Black']) {
+    expect(faces).toContainEqual({ family, status: 'loaded' });
+  }
+  const declared = await page.evaluate(() =>
+    Array.from(document.querySelector<HTMLStyleElement>('style[data-faces]')?.sheet?.cssRules ?? []).map(
+      (rule) => (rule as CSSFontFaceRule).style.getPropertyValue('font-family').replace(/"/g, ''),
+    ),
+  );
+  expect(declared).toEqual(['DinNext', 'DinNext-Medium', 'DinNext-Black']);
+  expect(new Set(fetched).size).toBe(fetched.length);
+});

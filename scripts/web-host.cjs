@@ -2,7 +2,7 @@
 // itself, and every text file written beside itself as brotli and gzip so the
 // server only picks the right file for the browser's Accept-Encoding.
 const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { basename, join, relative, sep } = require('node:path');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 
 const root = join(__dirname, '..');
@@ -46,6 +46,44 @@ function addLaunchScreen(dist) {
   writeFileSync(file, html);
 }
 
+// The faces the first screen draws its text in (the families src/fonts.ts
+// registers), by the name of the file each is exported as. The page declares
+// them and uses each in a hidden letter of the launch screen, so the browser
+// fetches them while the scripts load, and the first screen is laid out in its
+// own faces from the start instead of in a fallback that is laid out again
+// when they come. The app uses a declared face only where it names the same
+// file, and registers the others itself.
+const FIRST_SCREEN_FACES = [
+  { family: 'DinNext', file: /^Barlow_300Light\.[0-9a-f]+\.ttf$/ },
+  { family: 'DinNext-Medium', file: /^Barlow_500Medium\.[0-9a-f]+\.ttf$/ },
+  { family: 'DinNext-Black', file: /^Barlow_900Black\.[0-9a-f]+\.ttf$/ },
+];
+const FACES_MARK = 'data-faces';
+
+function addFirstScreenFaces(dist) {
+  const file = join(dist, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (html.includes(FACES_MARK)) return;
+  const assets = join(dist, 'assets');
+  const files = existsSync(assets) ? filesUnder(assets) : [];
+  const faces = FIRST_SCREEN_FACES.map(({ family, file: name }) => {
+    const found = files.find((path) => name.test(basename(path)));
+    return found && { family, url: '/' + relative(dist, found).split(sep).join('/') };
+  }).filter(Boolean);
+  if (!faces.length) return;
+  const rules = faces
+    .map(({ family, url }) => `@font-face{font-family:"${family}";src:url("${url}");font-display:swap}`)
+    .join('');
+  const letters = faces.map(({ family }) => `<span style="font-family:'${family}'">K</span>`).join('');
+  html = html
+    .replace('</head>', `<style ${FACES_MARK}>${rules}</style></head>`)
+    .replace(
+      /<div id="root">/,
+      `<div ${FACES_MARK} aria-hidden="true" style="position:absolute;visibility:hidden">${letters}</div><div id="root">`,
+    );
+  writeFileSync(file, html);
+}
+
 function filesUnder(dir) {
   const found = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -74,10 +112,16 @@ function precompress(dist) {
   return count;
 }
 
-/** Makes an exported dist/ ready to serve; `launch` adds the launch screen (the app's own export only). */
+/**
+ * Makes an exported dist/ ready to serve; `launch` adds the launch screen and
+ * the first screen's faces (the app's own export only).
+ */
 function prepareWebBuild(dist, { launch = true } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`No web export in ${dist}`);
-  if (launch) addLaunchScreen(dist);
+  if (launch) {
+    addLaunchScreen(dist);
+    addFirstScreenFaces(dist);
+  }
   return precompress(dist);
 }
 

@@ -18,6 +18,14 @@ const PAGE =
   '<!doctype html><html><head><title>Kestrune</title></head>' +
   '<body><div id="root"></div><script src="/_expo/static/js/web/entry-0f1e2d.js" defer></script></body></html>';
 const SCRIPT = `var rows=[${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
+// The exported faces, where an export puts them; the bold one is not the first screen's.
+const FACES = 'assets/node_modules/@expo-google-fonts/barlow';
+const FACE_FILES = {
+  DinNext: `${FACES}/300Light/Barlow_300Light.2f88cf87.ttf`,
+  'DinNext-Medium': `${FACES}/500Medium/Barlow_500Medium.bdffb482.ttf`,
+  'DinNext-Black': `${FACES}/900Black/Barlow_900Black.3259b9d5.ttf`,
+};
+const BOLD = `${FACES}/700Bold/Barlow_700Bold.72871854.ttf`;
 
 describe('web build served like a web host', () => {
   let root: string;
@@ -27,6 +35,10 @@ describe('web build served like a web host', () => {
     fs.writeFileSync(path.join(root, 'index.html'), PAGE);
     fs.mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
     fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'entry-0f1e2d.js'), SCRIPT);
+    for (const file of [...Object.values(FACE_FILES), BOLD]) {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.writeFileSync(path.join(root, file), 'not really a face');
+    }
     prepareWebBuild(root);
     server = await startServer({ webDist: root });
   });
@@ -98,10 +110,37 @@ describe('web build served like a web host', () => {
     assert.match(csp, /style-src [^;]*'unsafe-inline'/);
   });
 
+  it("declares the first screen's faces and uses each out of sight, so they come with the scripts", async () => {
+    const html = (await get('/', '')).body;
+    const rules = html.match(/@font-face\{[^}]*\}/g) ?? [];
+    assert.deepEqual(
+      rules,
+      Object.entries(FACE_FILES).map(
+        ([family, file]) => `@font-face{font-family:"${family}";src:url("/${file}");font-display:swap}`,
+      ),
+    );
+    assert.doesNotMatch(html, /Barlow_700Bold/);
+    const hidden =
+      /<div data-faces aria-hidden="true" style="position:absolute;visibility:hidden">(.*?)<\/div>/.exec(
+        html,
+      );
+    assert.ok(
+      hidden && html.indexOf(hidden[0]) < html.indexOf('id="root"'),
+      'the hidden letters come before the root',
+    );
+    assert.deepEqual(
+      hidden[1].match(/font-family:'[^']+'/g),
+      Object.keys(FACE_FILES).map((family) => `font-family:'${family}'`),
+    );
+    for (const file of Object.values(FACE_FILES))
+      assert.equal((await get(`/${file}`, '')).statusCode, 200, file);
+  });
+
   it('readies an export only once however often it is prepared', () => {
     prepareWebBuild(root);
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
     assert.equal(html.split('id="launch"').length, 2);
+    assert.equal(html.split('@font-face').length, 4);
     assert.equal(brotliDecompressSync(fs.readFileSync(path.join(root, 'index.html.br'))).toString(), html);
   });
 });
