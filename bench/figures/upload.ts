@@ -44,12 +44,22 @@ async function watchHeap(cdp: CDPSession): Promise<HeapWatch> {
   };
 }
 
+// Linux starts a connection's send window afresh once it has rested a moment,
+// and a 20 MB upload feels it: a bare request sent straight after another took
+// 145 ms where the same request after a second's rest took 161 ms (medians of
+// 25 pairs here). The app's upload always follows a few taps, the bare request
+// in the same page followed the app's upload at once, so every timed request
+// now starts after the same rest.
+const REST_MS = 1000;
+const rest = () => new Promise((resolve) => setTimeout(resolve, REST_MS));
+
 /**
  * Times a bare request under the same heap watch as the app's upload: the
  * watch asks the page for its heap fifty times a second, which costs an
  * upload on that page some of its speed, so every timed request pays it alike.
  */
 async function underWatch(cdp: CDPSession, send: () => Promise<number>): Promise<number> {
+  await rest();
   const watch = await watchHeap(cdp);
   try {
     return await send();
@@ -125,6 +135,7 @@ async function appUpload(
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'GALLERY' }).click();
     await startWatch(page, 'stored', `document.querySelector('[data-testid="photo-stored"]')`);
+    await rest();
     const heap = await watchHeap(cdp);
     await (await chooser).setFiles(photo);
     const stored = await mark(page, 'stored', 120_000);
