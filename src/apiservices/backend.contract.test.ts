@@ -454,6 +454,24 @@ describe('photo uploads', () => {
     expect([...sent].sort((a, b) => a - b)).toEqual(sent);
   });
 
+  // A browser's stored token is read at once, so the photo leaves before the
+  // screen redraws for its new tile.
+  (inBrowser ? it : it.skip)('goes out in a browser in the moment it is asked for', async () => {
+    await prefs.setToken('tok-9');
+    const sent = jest.spyOn(XMLHttpRequest.prototype, 'send');
+    try {
+      const answer = uploadVehiclePhoto(
+        { vehicleId: 1, directory: 'd', photo: picked(1_000).photo },
+        () => {},
+      );
+      expect(sent).toHaveBeenCalledTimes(1);
+      await answer;
+      expect(wire.last.headers.authorization).toBe('Bearer tok-9');
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
   it('sends the status photo form in order, ids as decimal text', async () => {
     await prefs.setToken('tok-9');
     const { photo, bytes } = picked(2_000);

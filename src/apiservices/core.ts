@@ -20,9 +20,10 @@ export function apiUrl(path: string): string {
   return `${settings.apiHost}${path}`;
 }
 
+const bearer = (token: string | null) => `Bearer ${token}`;
+
 async function authorization(): Promise<string> {
-  const token = await prefs.getToken();
-  return `Bearer ${token}`;
+  return bearer(await prefs.getToken());
 }
 
 export async function request(options: RequestOptions): Promise<BackendResponse | undefined> {
@@ -36,18 +37,24 @@ export async function request(options: RequestOptions): Promise<BackendResponse 
 
 // A multipart upload with only the Authorization header. The form is built by
 // the caller, parts in the order the backend expects.
-export async function upload(
+export function upload(
   path: string,
   form: FormData,
   onProgress: UploadProgress,
 ): Promise<BackendResponse | undefined> {
-  return send({
-    method: 'POST',
-    url: apiUrl(path),
-    authorization: await authorization(),
-    form,
-    onUploadProgress: onProgress,
-  });
+  const post = (authorizationHeader: string) =>
+    send({
+      method: 'POST',
+      url: apiUrl(path),
+      authorization: authorizationHeader,
+      form,
+      onUploadProgress: onProgress,
+    });
+  // Where the token can be read at once (a browser), the photo goes out in the
+  // moment it arrives, before the screen redraws for its new tile; waiting for
+  // the read let that redraw go first.
+  const now = prefs.tokenNow();
+  return now === undefined ? authorization().then(post) : post(bearer(now));
 }
 
 // Small typed readers: answers are outside input and are never trusted by shape.

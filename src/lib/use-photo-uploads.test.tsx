@@ -98,6 +98,16 @@ describe('usePhotoUploads', () => {
     expect(screen.getByTestId('photo-failed')).toBeTruthy();
   });
 
+  it('a photo that cannot even be sent shows as failed', async () => {
+    await render(<PhotoList />);
+    await act(async () => {
+      await uploads.addAndUpload({ uri: 'file:///photos/car.jpg', name: 'car.jpg' }, () => {
+        throw new Error('storage unavailable');
+      });
+    });
+    expect(screen.getByTestId('photo-failed')).toBeTruthy();
+  });
+
   it('a second upload leaves the first one’s ring where it was', async () => {
     await render(<PhotoList />);
     const first = await startUpload();

@@ -33,7 +33,18 @@ export function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
           log('Photo picker failed', `not an image (${file.type || 'unknown type'})`);
           return finish(null);
         }
-        finish({ uri: URL.createObjectURL(file), name: file.name || 'photo', file });
+        // The tile's address for the photo is made when the tile is first
+        // drawn, once the upload has gone out: making one waits on the
+        // browser's blob store (1-6 ms here), which held the request back.
+        let address: string | undefined;
+        finish({
+          get uri() {
+            address ??= URL.createObjectURL(file);
+            return address;
+          },
+          name: file.name || 'photo',
+          file,
+        });
       },
       { once: true },
     );

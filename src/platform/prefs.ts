@@ -13,6 +13,10 @@ export const prefs = {
   async getToken(): Promise<string | null> {
     return SecureStore.getItemAsync(TOKEN_KEY, options);
   },
+  // The protected store answers only later: there is no token to read at once.
+  tokenNow(): string | null | undefined {
+    return undefined;
+  },
   async setToken(token: string): Promise<void> {
     await SecureStore.setItemAsync(TOKEN_KEY, token, options);
   },

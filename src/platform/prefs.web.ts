@@ -6,6 +6,10 @@ export const prefs = {
   async getToken(): Promise<string | null> {
     return window.localStorage.getItem(TOKEN_KEY);
   },
+  // The same stored token, read at once: the browser's store answers in place.
+  tokenNow(): string | null | undefined {
+    return window.localStorage.getItem(TOKEN_KEY);
+  },
   async setToken(token: string): Promise<void> {
     window.localStorage.setItem(TOKEN_KEY, token);
   },
