@@ -30,9 +30,20 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 push.initialise(settings.oneSignalKey);
 push.onIdentityChange(() => void sendLatePushIdentity());
 
+// Where the store can say at once that no one is signed in (a browser), the
+// first screen is drawn in the first pass instead of after a round of waiting.
+function landingNow(): Landing | null {
+  try {
+    return prefs.tokenNow() === null ? { page: '/login' } : null;
+  } catch {
+    return null;
+  }
+}
+
 export function Main() {
   const fontsReady = useAppFonts();
-  const [landing, setLanding] = useState<Landing | null>(null);
+  const [landedAtOnce] = useState(landingNow);
+  const [landing, setLanding] = useState<Landing | null>(landedAtOnce);
 
   const choose = useCallback(() => {
     chooseLanding()
@@ -44,8 +55,8 @@ export function Main() {
   }, []);
 
   useEffect(() => {
-    if (!settings.problem) choose();
-  }, [choose]);
+    if (!settings.problem && !landedAtOnce) choose();
+  }, [choose, landedAtOnce]);
 
   useEffect(() => dropKeptPhoto(), []);
 
