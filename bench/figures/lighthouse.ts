@@ -84,6 +84,28 @@ function runOnce(url: string, chromium: string): Promise<LighthouseSample> {
   });
 }
 
+// Lighthouse now and then loses its own trace of a page load here ("NO_NAVSTART",
+// "Please run Lighthouse again"), one run in some dozens: such a run is made
+// again, a few times at most, rather than dropping every figure it feeds.
+const ATTEMPTS = 3;
+
+async function runMeasured(
+  url: string,
+  chromium: string,
+  log: (line: string) => void,
+): Promise<LighthouseSample> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runOnce(url, chromium);
+    } catch (error) {
+      if (attempt >= ATTEMPTS) throw error;
+      log(
+        `  Lighthouse run failed (${error instanceof Error ? error.message : String(error)}); running it again`,
+      );
+    }
+  }
+}
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 const kib = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KiB`;
 
@@ -104,8 +126,8 @@ export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
       // Alternating which goes first, as the other figures do.
       const order = run % 2 ? (['blank', 'app'] as const) : (['app', 'blank'] as const);
       for (const which of order) {
-        if (which === 'app') app.push(await runOnce(`${bench.backend.url}/`, chromium));
-        else blank.push(await runOnce(`${bench.blank.url}/`, chromium));
+        if (which === 'app') app.push(await runMeasured(`${bench.backend.url}/`, chromium, bench.log));
+        else blank.push(await runMeasured(`${bench.blank.url}/`, chromium, bench.log));
       }
     }
   } catch (error) {
