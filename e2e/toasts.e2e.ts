@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { CUSTOMER, expect, input, NEW_CUSTOMER, signIn, test } from './support';
+import { greyPng } from './images';
+import { CUSTOMER, expect, input, NEW_CUSTOMER, openTab, saveCard, signIn, test } from './support';
 
 // The message is drawn, and what the user sees at its middle is the message
 // itself, not a sheet or the dim layer of a dialog above it.
@@ -10,9 +11,14 @@ async function expectToastOnTop(page: Page, text: string) {
   await expect
     .poll(() =>
       toast.evaluate((element) => {
-        const box = element.getBoundingClientRect();
+        // The message lets touches through, so for this one look it is made
+        // to take them: what is hit at its middle is then what is drawn there.
+        const node = element as HTMLElement;
+        node.style.setProperty('pointer-events', 'auto', 'important');
+        const box = node.getBoundingClientRect();
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return hit !== null && element.contains(hit);
+        node.style.removeProperty('pointer-events');
+        return hit !== null && node.contains(hit);
       }),
     )
     .toBe(true);
@@ -70,4 +76,54 @@ test('a refusal shows above the dialog, and the removal message outlives it', as
   // The list is loaded again: the deleted car is gone, the subscribed one stays.
   await expect(page.getByText('SKB 5678C')).toHaveCount(0);
   await expect(page.getByText('SKA 1234A')).toBeVisible();
+});
+
+// A message is only read, like the phone's own: it rises from the bottom
+// edge over a screen's action bar, and a tap there still reaches the bar.
+test('a tap where a message lies over a button reaches the button', async ({ page }) => {
+  await signIn(page, NEW_CUSTOMER);
+  await saveCard(page);
+  await openTab(page, 'Vehicles');
+  await expect(page.getByText('You have not added vehicles yet')).toBeVisible();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await input(page, 'Car plate number').pressSequentially('skd2468k');
+  await page.getByRole('button', { name: 'Add Car' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await page.getByRole('button', { name: 'Upload photos' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'GALLERY' }).click();
+  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: greyPng() });
+
+  await expect(page.getByRole('alert').filter({ hasText: 'Photo uploaded' })).toBeVisible();
+  // Where the message has come to rest over the button (its box still over a
+  // few frames), a point on both.
+  const point = await page.evaluate(
+    (text) =>
+      new Promise<{ x: number; y: number; overlap: number }>((resolve) => {
+        const button = document.querySelector('[aria-label="CHOOSE PLANS"]')!.getBoundingClientRect();
+        let last = Number.NaN;
+        let still = 0;
+        const look = () => {
+          // The message's node may be drawn anew while it moves.
+          const message = [...document.querySelectorAll('[role="alert"]')].find((node) =>
+            node.textContent?.includes(text),
+          );
+          const box = message?.getBoundingClientRect();
+          still = box && Math.abs(box.top - last) < 0.5 ? still + 1 : 0;
+          last = box?.top ?? Number.NaN;
+          if (!box || still < 3 || box.height === 0) {
+            requestAnimationFrame(look);
+            return;
+          }
+          const top = Math.max(box.top, button.top);
+          const bottom = Math.min(box.bottom, button.bottom);
+          resolve({ x: box.left + box.width / 2, y: (top + bottom) / 2, overlap: bottom - top });
+        };
+        look();
+      }),
+    'Photo uploaded',
+  );
+  expect(point.overlap).toBeGreaterThan(2);
+  await page.mouse.click(point.x, point.y);
+  await expect(page.getByText('Choose a Package')).toBeVisible();
 });

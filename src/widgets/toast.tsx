@@ -63,6 +63,8 @@ function display(text: string, background: string, visibilityTime: number, movin
     position: 'bottom',
     visibilityTime,
     props: { background },
+    // A message is only read, never handled: it is not swiped away either.
+    swipeable: false,
     onHide: () => {
       if (shown === current) shown = undefined;
     },
@@ -99,8 +101,11 @@ export function showAccentToast(text: string): void {
 const config: ToastConfig = {
   // The library keeps the last message drawn (off screen) after it hides; it
   // then leaves the accessibility tree, so it is neither found nor read again.
+  // Like the phone's own toast it lets every touch through: it rises over a
+  // screen's bottom bar ("CHOOSE PLANS"), and a tap there belongs to the bar.
   kon: ({ text1, props, isVisible }) => (
     <View
+      pointerEvents="none"
       accessible={isVisible}
       accessibilityRole={isVisible ? 'alert' : undefined}
       accessibilityLiveRegion={isVisible ? 'polite' : 'none'}
