@@ -4,7 +4,7 @@ import { condoName, CONDO_SIZES, CUSTOMER_SIZES, plate, type Size } from '../lib
 import { domNodes, mark, openPage, settle, startWatch, tapUntilEffect } from '../lib/browser';
 import { interleaved, type Bench } from '../lib/context';
 import { judged, notRun, type Figure } from '../lib/report';
-import { median } from '../lib/stats';
+import { median, round } from '../lib/stats';
 
 // A list's figures are tens of milliseconds, about what one hiccup of a shared
 // machine costs: each run takes three interleaved samples of each size.
@@ -27,8 +27,27 @@ interface ListSample {
   fromRequest: number;
   /** The list's answer received → its first rows on screen: the app's own share. */
   fromAnswer: number;
+  /** Of that, the page's JSON.parse of texts the size of an answer: the browser's own work. */
+  parse: number;
   nodes: number;
 }
+
+// Notes every JSON.parse of a text longer than a kilobyte (an answer, not a
+// stored setting) with its start and length of time. The wrapper adds a call
+// and two clock reads to each parse, alike for the short and the long list.
+const PARSE_WATCH = `(() => {
+  const parse = JSON.parse;
+  const parses = (window.__benchParses = []);
+  JSON.parse = function (text, reviver) {
+    if (typeof text !== 'string' || text.length < 1024) return parse(text, reviver);
+    const start = performance.now();
+    try {
+      return parse(text, reviver);
+    } finally {
+      parses.push([start, performance.now() - start]);
+    }
+  };
+})();`;
 
 const requestedWatch = (path: string) =>
   `probe.requests.some((r) => r.url.includes(${JSON.stringify(path)}))`;
@@ -40,6 +59,7 @@ async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSa
     watches: list.open ? {} : { rows },
   });
   try {
+    await page.addInitScript({ content: PARSE_WATCH });
     await list.stub?.(page, size);
     await page.goto(bench.backend.url + '/', { waitUntil: 'commit' });
     if (list.open) {
@@ -59,10 +79,22 @@ async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSa
           .pop() ?? null,
       list.requestPath,
     );
+    // The parses between the answer's arrival and the rows: the answer's own.
+    const parse =
+      answered === null
+        ? Number.NaN
+        : await page.evaluate(
+            ([from, to]) =>
+              ((window as unknown as { __benchParses: [number, number][] }).__benchParses ?? [])
+                .filter(([start]) => start >= from && start <= to)
+                .reduce((sum, [, ms]) => sum + ms, 0),
+            [answered, drawn] as const,
+          );
     await settle(page);
     return {
       fromRequest: drawn - sent.at,
       fromAnswer: answered === null ? Number.NaN : drawn - answered,
+      parse,
       nodes: await domNodes(page),
     };
   } finally {
@@ -189,6 +221,12 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
       });
       const kept = { small: nodes.small.splice(0), large: nodes.large.splice(0) };
       const app = { small: answers.small.splice(0), large: answers.large.splice(0) };
+      const parsed = { small: parses.small.splice(0), large: parses.large.splice(0) };
+      // Each sample's answer → first rows without its parse.
+      const own = {
+        small: app.small.map((ms, i) => ms - parsed.small[i]),
+        large: app.large.map((ms, i) => ms - parsed.large[i]),
+      };
       const time = median(samples.large) / median(samples.small);
       const nodeRatio = median(kept.large) / median(kept.small);
       figures.push({
@@ -212,6 +250,18 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
         status: judged(median(app.large) / median(app.small), figure.answerBudget, 'max'),
       });
       figures.push({
+        figure: `${figure.figure}, ${large.toLocaleString('en')} rows: answer → first rows, its JSON.parse left out`,
+        baseline,
+        ratio: median(own.large) / median(own.small),
+        budget: 'report',
+        status: 'report',
+        note: `the page’s JSON.parse of the answer: ${round(median(parsed.small), 1)} ms vs ${round(median(parsed.large), 1)} ms; answer → first rows ${round(median(app.small), 1)} ms vs ${round(median(app.large), 1)} ms`,
+        detail: {
+          parseMedianMs: { small: median(parsed.small), large: median(parsed.large) },
+          withoutParseMedianMs: { small: median(own.small), large: median(own.large) },
+        },
+      });
+      figures.push({
         figure: `${figure.figure}, ${large.toLocaleString('en')} rows: DOM nodes`,
         baseline,
         ratio: nodeRatio,
@@ -223,6 +273,7 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
       for (const size of ['small', 'large'] as const) {
         nodes[size].length = 0;
         answers[size].length = 0;
+        parses[size].length = 0;
       }
       figures.push(notRun(label, baseline, `≤ ${figure.timeBudget}×`, error));
     }
@@ -233,8 +284,10 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
 // DOM counts and the app's share ride along with the timed samples.
 const nodes: Record<Size, number[]> = { small: [], large: [] };
 const answers: Record<Size, number[]> = { small: [], large: [] };
+const parses: Record<Size, number[]> = { small: [], large: [] };
 const keep = (size: Size) => (sample: ListSample) => {
   nodes[size].push(sample.nodes);
   answers[size].push(sample.fromAnswer);
+  parses[size].push(sample.parse);
   return sample.fromRequest;
 };
