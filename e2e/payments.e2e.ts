@@ -1,21 +1,20 @@
 import type { Page } from '@playwright/test';
 
-import { greyPng } from './images';
-import { expect, input, NEW_CUSTOMER, openTab, saveCard, signIn, test } from './support';
+import {
+  addFirstVehicleWithPhoto,
+  expect,
+  input,
+  NEW_CUSTOMER,
+  openTab,
+  saveCard,
+  signIn,
+  test,
+} from './support';
 
 // A home left beneath by the confirmation's move is hidden: only the shown one counts.
 
 async function registerVehicle(page: Page, plate: string) {
-  await openTab(page, 'Vehicles');
-  await expect(page.getByText('You have not added vehicles yet')).toBeVisible();
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await input(page, 'Car plate number').pressSequentially(plate);
-  await page.getByRole('button', { name: 'Add Car' }).click();
-  await page.getByRole('button', { name: 'Yes', exact: true }).click();
-  await page.getByRole('button', { name: 'Upload photos' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'GALLERY' }).click();
-  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: greyPng() });
+  await addFirstVehicleWithPhoto(page, plate);
   await expect(page.getByLabel('Photo stored')).toHaveCount(1);
   await page.getByRole('button', { name: 'CHOOSE PLANS' }).click();
 }

@@ -8,6 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { findSecrets } from '../src/test/secrets';
 
+import { greyPng } from './images';
+
 export const DEMO_PASSWORD = 'kestrune-demo';
 export const CUSTOMER = 'customer@kestrune.test';
 export const NEW_CUSTOMER = 'newcustomer@kestrune.test';
@@ -140,4 +142,19 @@ export async function saveCard(page: Page) {
   await page.getByLabel('CVC', { exact: true }).pressSequentially('123');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Your card has been saved')).toBeVisible();
+}
+
+// A customer without vehicles registers one and picks one photo of it from the
+// gallery; its upload is then under way.
+export async function addFirstVehicleWithPhoto(page: Page, plate: string) {
+  await openTab(page, 'Vehicles');
+  await expect(page.getByText('You have not added vehicles yet')).toBeVisible();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await input(page, 'Car plate number').pressSequentially(plate);
+  await page.getByRole('button', { name: 'Add Car' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await page.getByRole('button', { name: 'Upload photos' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'GALLERY' }).click();
+  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: greyPng() });
 }

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { greyPng } from './images';
-import { CUSTOMER, expect, input, NEW_CUSTOMER, openTab, saveCard, signIn, test } from './support';
+import {
+  addFirstVehicleWithPhoto,
+  CUSTOMER,
+  expect,
+  input,
+  NEW_CUSTOMER,
+  saveCard,
+  signIn,
+  test,
+} from './support';
 
 // The message is drawn, and what the user sees at its middle is the message
 // itself, not a sheet or the dim layer of a dialog above it.
@@ -83,16 +91,7 @@ test('a refusal shows above the dialog, and the removal message outlives it', as
 test('a tap where a message lies over a button reaches the button', async ({ page }) => {
   await signIn(page, NEW_CUSTOMER);
   await saveCard(page);
-  await openTab(page, 'Vehicles');
-  await expect(page.getByText('You have not added vehicles yet')).toBeVisible();
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await input(page, 'Car plate number').pressSequentially('skd2468k');
-  await page.getByRole('button', { name: 'Add Car' }).click();
-  await page.getByRole('button', { name: 'Yes', exact: true }).click();
-  await page.getByRole('button', { name: 'Upload photos' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'GALLERY' }).click();
-  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: greyPng() });
+  await addFirstVehicleWithPhoto(page, 'skd2468k');
 
   await expect(page.getByRole('alert').filter({ hasText: 'Photo uploaded' })).toBeVisible();
   // Where the message has come to rest over the button (its box still over a
