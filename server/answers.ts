@@ -1,8 +1,16 @@
-// Response schemas for the long lists: Fastify serialises an answer with a
-// schema through a compiled serialiser, several times faster than JSON.stringify
-// on a 2,000-row list. A schema also coerces what it is given, so every field
-// that may be null says so (`nullable`): a null "service" must stay null, not
-// become `{}`, and the app reads a missing service differently from a finished one.
+import type { FastifyReply } from 'fastify';
+
+// The shapes of the long lists. The vehicle list goes out through Fastify's
+// compiled serialiser for its shape, several times faster than JSON.stringify on
+// a long list. A shape also coerces what it is given, so every field that may be
+// null says so (`nullable`): a null "service" must stay null, not become `{}`,
+// and the app reads a missing service differently from a finished one.
+//
+// A condominium's customer list and the subscription list are written as JSON
+// text by SQLite itself (`jsonText`): a list of 2,000 rows then costs the server
+// one string instead of tens of thousands of values, objects and their
+// serialisation, which under a busy collector took twice as long. Their shapes
+// stay here, and the tests hold each answer to its shape.
 
 type Schema = Record<string, unknown>;
 
@@ -84,3 +92,9 @@ export const subscriptionListAnswer = ok({
     },
   }),
 });
+
+/** Sends JSON text the database wrote, as it is. */
+export function jsonText(reply: FastifyReply, text: string): string {
+  reply.type('application/json; charset=utf-8');
+  return text;
+}

@@ -15,7 +15,6 @@ type Params = unknown[] | Record<string, unknown>;
 export class Store {
   queries = 0;
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly rawStatements = new Map<string, Database.Statement>();
 
   constructor(readonly db: Database.Database) {}
 
@@ -31,17 +30,6 @@ export class Store {
   all<T>(sql: string, params: Params = []): T[] {
     this.queries++;
     return this.statement(sql).all(params) as T[];
-  }
-
-  /** Rows as arrays of their columns, in the order selected: cheaper than objects on long lists. */
-  rows<T extends unknown[]>(sql: string, params: Params = []): T[] {
-    this.queries++;
-    let stmt = this.rawStatements.get(sql);
-    if (!stmt) {
-      stmt = this.db.prepare(sql).raw(true);
-      this.rawStatements.set(sql, stmt);
-    }
-    return stmt.all(params) as T[];
   }
 
   get<T>(sql: string, params: Params = []): T | undefined {

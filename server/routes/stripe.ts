@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { subscriptionListAnswer } from '../answers';
+import { jsonText } from '../answers';
 import { addInterval, toSeconds } from '../dates';
 import {
   type AppContext,
@@ -37,67 +37,38 @@ export function planObject(plan: PlanRow) {
   };
 }
 
-// One row of the subscription list, read as an array: on a list of a thousand
-// subscriptions that is about twice as fast as an object per row. The plan is
-// read once per plan, not once per row.
-type SubscriptionListRow = [
-  id: string,
-  status: string,
-  createdAt: number,
-  currentPeriodStart: number,
-  currentPeriodEnd: number,
-  cancelAtPeriodEnd: number,
-  couponCode: string | null,
-  percentOff: number | null,
-  planId: string,
-  vehicleId: number,
-  plateNo: string,
-  vehicleSize: string,
-];
-
-// In the order the list is shown; the (user_id, created_at) index hands the
-// rows over in that order, so nothing is sorted.
+// The subscription list, written by SQLite as the answer's list, in the order it
+// is shown: the (user_id, created_at) index hands the rows over in that order, so
+// nothing is sorted. Each row carries its plan as the plans list sends it.
 const SUBSCRIPTION_LIST = `
-  SELECT s.id, s.status, s.created_at, s.current_period_start, s.current_period_end, s.cancel_at_period_end,
-         s.coupon_code, c.percent_off, s.plan_id, v.id, v.plate_no, v.vehicle_size
+  SELECT json_group_array(json_object(
+           'id', s.id,
+           'object', 'subscription',
+           'status', s.status,
+           'created', CAST(s.created_at AS INTEGER) / 1000,
+           'current_period_start', s.current_period_start,
+           'current_period_end', s.current_period_end,
+           'cancel_at_period_end', json(iif(s.cancel_at_period_end = 1, 'true', 'false')),
+           'discount', iif(s.coupon_code IS NULL OR s.coupon_code = '', NULL,
+                           json_object('coupon', json_object('id', s.coupon_code, 'percent_off', c.percent_off))),
+           'plan', json_object(
+             'id', p.id,
+             'object', 'plan',
+             'nickname', p.nickname,
+             'metadata', iif(p.type IS NULL, json_object(), json_object('type', p.type)),
+             'currency', p.currency,
+             'amount', p.amount,
+             'interval', p.interval,
+             'interval_count', p.interval_count),
+           'subscribed_vehicle', json_object(
+             'vehicle_id', v.id,
+             'vehicle', json_object('id', v.id, 'plate_no', v.plate_no, 'vehicle_size', v.vehicle_size)))
+           ORDER BY s.created_at, s.rowid) AS data
     FROM subscriptions s
     JOIN plans p ON p.id = s.plan_id
     JOIN vehicles v ON v.id = s.vehicle_id
     LEFT JOIN coupons c ON c.code = s.coupon_code
-   WHERE s.user_id = @user AND ${RUNNING('s')}
-   ORDER BY s.created_at, s.rowid`;
-
-function subscriptionObject(row: SubscriptionListRow, plan: ReturnType<typeof planObject>) {
-  const [
-    id,
-    status,
-    createdAt,
-    periodStart,
-    periodEnd,
-    cancelAtPeriodEnd,
-    couponCode,
-    percentOff,
-    ,
-    vehicleId,
-    plateNo,
-    vehicleSize,
-  ] = row;
-  return {
-    id,
-    object: 'subscription',
-    status,
-    created: Math.floor(createdAt / 1000),
-    current_period_start: periodStart,
-    current_period_end: periodEnd,
-    cancel_at_period_end: cancelAtPeriodEnd === 1,
-    discount: couponCode ? { coupon: { id: couponCode, percent_off: percentOff } } : null,
-    plan,
-    subscribed_vehicle: {
-      vehicle_id: vehicleId,
-      vehicle: { id: vehicleId, plate_no: plateNo, vehicle_size: vehicleSize },
-    },
-  };
-}
+   WHERE s.user_id = @user AND ${RUNNING('s')}`;
 
 type CouponCheck = { ok: true; code: string; percent_off: number } | { ok: false; msg: string };
 
@@ -309,21 +280,13 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   };
 
-  app.get(
-    '/stripe/mysubscription',
-    { onRequest: customer, schema: { response: subscriptionListAnswer } },
-    async (request) => {
-      const rows = store.rows<SubscriptionListRow>(SUBSCRIPTION_LIST, {
-        user: currentUser(request).id,
-        now: toSeconds(ctx.now()),
-      });
-      const plans = new Map(
-        store.all<PlanRow>('SELECT * FROM plans').map((plan) => [plan.id, planObject(plan)] as const),
-      );
-      const data = rows.map((row) => subscriptionObject(row, plans.get(row[8])!));
-      return { success: true, subscription_list: { object: 'list', data } };
-    },
-  );
+  app.get('/stripe/mysubscription', { onRequest: customer }, async (request, reply) => {
+    const { data } = store.get<{ data: string }>(SUBSCRIPTION_LIST, {
+      user: currentUser(request).id,
+      now: toSeconds(ctx.now()),
+    })!;
+    return jsonText(reply, `{"success":true,"subscription_list":{"object":"list","data":${data}}}`);
+  });
 
   // Approved subscriptions run to the end of the paid period; one still awaiting approval simply ends.
   app.post(

@@ -1,24 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { customerListAnswer } from '../answers';
+import { jsonText } from '../answers';
 import { addDays, dayKey, parseRequestDate, toSeconds, weekdayName } from '../dates';
 import { type AppContext, currentUser, fail, idSchema, idTextSchema, requireUser, text, toId } from '../http';
 import { SERVICED } from '../subscriptions';
 import { photoBytesOf, receivePhoto } from '../uploads';
-
-// One vehicle to service, its columns in the order selected (read as an
-// array: a condominium may list thousands).
-type CustomerRow = [
-  customerId: number,
-  vehicleId: number,
-  condominiumId: number,
-  firstName: string,
-  lastName: string,
-  plateNo: string,
-  vehicleSize: string,
-  customerCheckin: string | null,
-  serviceStatus: string | null,
-  serviceComments: string | null,
-];
 
 export const requestDate = {
   type: 'string',
@@ -79,60 +64,42 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
       onRequest: washer,
       schema: {
         params: { type: 'object', properties: { id: idTextSchema } },
-        response: customerListAnswer,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const condoId = toId((request.params as { id: string }).id);
       const condo = assigned(currentUser(request).id, condoId);
       if (!condo) throw fail(403, 'This condominium is not assigned to you.');
       const now = ctx.now();
       const day = dayKey(now);
       // One query for every vehicle to service here today, with the customer's
-      // check-in and the outcome recorded so far.
-      const rows = store.rows<CustomerRow>(
-        `SELECT u.id AS customer_id, v.id AS vehicle_id, u.condominium_id,
-                u.first_name, u.last_name, v.plate_no, v.vehicle_size,
-                (SELECT k.type FROM checkins k
-                  WHERE k.user_id = u.id AND k.condominium_id IS NULL AND k.day = @day
-                  ORDER BY k.id DESC LIMIT 1) AS customer_checkin,
-                sv.status AS service_status, sv.comments AS service_comments
+      // check-in and the outcome recorded so far, written as the answer's list.
+      const { data } = store.get<{ data: string }>(
+        `SELECT json_group_array(json_object(
+                  'customer_id', u.id,
+                  'vehicle_id', v.id,
+                  'condominium_id', u.condominium_id,
+                  'user', json_object('first_name', u.first_name, 'last_name', u.last_name),
+                  'vehicle', json_object('plate_no', v.plate_no, 'vehicle_size', v.vehicle_size),
+                  'check_in', json(iif((SELECT k.type FROM checkins k
+                                         WHERE k.user_id = u.id AND k.condominium_id IS NULL AND k.day = @day
+                                         ORDER BY k.id DESC LIMIT 1) = 'in', 'true', 'false')),
+                  'service', iif(sv.status IS NULL, NULL,
+                                 json_object('status', sv.status, 'comments', sv.comments)))
+                  ORDER BY u.last_name, u.first_name, v.id) AS data
            FROM users u
            JOIN vehicles v ON v.user_id = u.id
            LEFT JOIN services sv ON sv.vehicle_id = v.id AND sv.day = @day
           WHERE u.condominium_id = @condo AND u.user_type = 'customer'
-            AND EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${SERVICED('s')})
-          ORDER BY u.last_name, u.first_name, v.id`,
-        { condo: condoId, day, now: toSeconds(ctx.now()) },
+            AND EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${SERVICED('s')})`,
+        { condo: condoId, day, now: toSeconds(now) },
+      )!;
+      const checkedIn = condo.washer_checkin === 'in' ? 1 : 0;
+      return jsonText(
+        reply,
+        `{"success":true,"checked_in":${checkedIn},"condominium":${JSON.stringify(condo.name)},` +
+          `"day":${JSON.stringify(weekdayName(now))},"data":${data}}`,
       );
-      return {
-        success: true,
-        checked_in: condo.washer_checkin === 'in' ? 1 : 0,
-        condominium: condo.name,
-        day: weekdayName(now),
-        data: rows.map(
-          ([
-            customerId,
-            vehicleId,
-            condominiumId,
-            firstName,
-            lastName,
-            plateNo,
-            size,
-            checkin,
-            status,
-            comments,
-          ]) => ({
-            customer_id: customerId,
-            vehicle_id: vehicleId,
-            condominium_id: condominiumId,
-            user: { first_name: firstName, last_name: lastName },
-            vehicle: { plate_no: plateNo, vehicle_size: size },
-            check_in: checkin === 'in',
-            service: status ? { status, comments } : null,
-          }),
-        ),
-      };
     },
   );
 
