@@ -51,6 +51,26 @@ describe('useScreenRequest', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  it('redraws nothing for a quiet action, whose busy state no screen draws', async () => {
+    const reply = deferred<{ status: number }>();
+    let renders = 0;
+    const { result } = await renderHook(() => {
+      renders += 1;
+      return useScreenRequest({ quiet: true });
+    });
+    const before = renders;
+    let pending: Promise<Sent<unknown>> | undefined;
+    await act(async () => {
+      pending = result.current.run(() => reply.promise);
+    });
+    await act(async () => {
+      reply.resolve({ status: 200 });
+      await pending;
+    });
+    await expect(pending).resolves.toEqual({ kind: 'answer', response: { status: 200 } });
+    expect(renders).toBe(before);
+  });
+
   it('sends again on a second run unless the action is single', async () => {
     const send = jest.fn(() => new Promise<undefined>(() => undefined));
     const { result } = await renderHook(() => useScreenRequest());

@@ -22,8 +22,14 @@ type ScreenRequest = {
 
 // One hook per action of a screen (a load, a deletion, a check-in). With
 // `single`, a second run while the first is still out is refused: a
-// confirmation tapped twice sends once.
-export function useScreenRequest({ single = false }: { single?: boolean } = {}): ScreenRequest {
+// confirmation tapped twice sends once. With `quiet`, the action keeps no busy
+// state (always false), for actions whose busy state no screen draws: picking a
+// photo then redraws nothing, and the upload after it goes out before the
+// screen's next redraw.
+export function useScreenRequest({
+  single = false,
+  quiet = false,
+}: { single?: boolean; quiet?: boolean } = {}): ScreenRequest {
   const mounted = useRef(false);
   const running = useRef(0);
   const [busy, setBusy] = useState(false);
@@ -39,19 +45,19 @@ export function useScreenRequest({ single = false }: { single?: boolean } = {}):
     async <T>(send: () => Promise<T>): Promise<Sent<T>> => {
       if (single && running.current > 0) return { kind: 'refused' };
       running.current += 1;
-      if (running.current === 1) setBusy(true);
+      if (running.current === 1 && !quiet) setBusy(true);
       let response: T | undefined;
       try {
         response = await send();
       } finally {
         running.current -= 1;
-        if (running.current === 0 && mounted.current) setBusy(false);
+        if (running.current === 0 && mounted.current && !quiet) setBusy(false);
       }
       if (!mounted.current) return { kind: 'closed', response };
       if (response === undefined || response === null) return { kind: 'no-answer' };
       return { kind: 'answer', response: response as NonNullable<T> };
     },
-    [single],
+    [single, quiet],
   );
 
   return useMemo(() => ({ run, busy }), [run, busy]);

@@ -38,7 +38,7 @@ export const PLATE_MASK = 'AAA 0000A';
 export function Vehicle() {
   const navigation = useAppNavigation();
   const adding = useScreenRequest();
-  const picking = useScreenRequest();
+  const picking = useScreenRequest({ quiet: true });
   const deleting = useScreenRequest();
   const [plate, setPlate] = useState('');
   const [plateEnabled, setPlateEnabled] = useState(true);

@@ -46,7 +46,7 @@ export function StatusUpdate() {
   const [comments, setComments] = useState('');
   const [sheetVisible, setSheetVisible] = useState(false);
   const [confirming, setConfirming] = useState<Outcome | null>(null);
-  const picking = useScreenRequest();
+  const picking = useScreenRequest({ quiet: true });
 
   if (!row) {
     return (
