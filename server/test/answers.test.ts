@@ -4,9 +4,10 @@ import { after, before, describe, it } from 'node:test';
 import { customerListAnswer, subscriptionListAnswer } from '../answers';
 import { call, CUSTOMER, login, NEW_CUSTOMER, startServer, type TestServer, today, WASHER } from './helpers';
 
-// The long lists go out through compiled serialisers, which turn a null into
-// `{}`, `""` or `0` unless told it may be null. Each case reads the raw text, so
-// a coerced value cannot hide behind a loose comparison.
+// A null in an answer must reach the app as null: a compiled serialiser turns
+// it into `{}`, `""` or `0` unless told it may be null, and the JSON the
+// database writes must say null too. Each case reads the raw text, so a coerced
+// value cannot hide behind a loose comparison.
 describe('nulls in answers', () => {
   let server: TestServer;
   const tokens: Record<string, string> = {};
