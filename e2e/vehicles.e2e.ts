@@ -91,6 +91,21 @@ test('a vehicle without a subscription is deleted from the list', async ({ page 
 proxied(
   'the customer registers a vehicle, uploads photos and goes on to the plans',
   async ({ page, uploadGate }) => {
+    // How many photos the screen shows stored once each upload's answer has
+    // been read: the tile is drawn as the answer is handled, not some tasks later.
+    await page.addInitScript(() => {
+      const storedAtAnswer: number[] = [];
+      Object.assign(window, { storedAtAnswer });
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        if (body instanceof FormData) {
+          this.addEventListener('load', () => {
+            storedAtAnswer.push(document.querySelectorAll('[data-testid="photo-stored"]').length);
+          });
+        }
+        send.call(this, body);
+      };
+    });
     // A customer with a card and no vehicle yet: the list offers "Add".
     await signIn(page, NEW_CUSTOMER);
     await saveCard(page);
@@ -130,6 +145,9 @@ proxied(
     };
     await uploadOne('front.png', 1, 1);
     await uploadOne('back.png', 2, 2);
+    expect(
+      await page.evaluate(() => (window as unknown as { storedAtAnswer: number[] }).storedAtAnswer),
+    ).toEqual([1, 2]);
 
     // A dialog closed without a photo, or a file that is not an image, sends nothing.
     let sent = 0;

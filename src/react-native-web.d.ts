@@ -6,3 +6,8 @@ declare module 'react-native-web/dist/exports/createElement' {
   const createElement: (type: string, props: Record<string, unknown>) => ReactNode;
   export default createElement;
 }
+
+// The one part of React's DOM renderer the app calls itself: draw an update now.
+declare module 'react-dom' {
+  export function flushSync<R>(update: () => R): R;
+}

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { field, succeeded, type BackendResponse, type UploadProgress } from '@/apiservices/core';
 import { uploadPercent } from '@/apiservices/photo-upload';
 import type { PickedPhoto } from '@/platform/picked-photo';
+import { commitNow } from '@/lib/commit-now';
 import { useMounted } from '@/lib/use-mounted';
 
 import { showToast } from '@/widgets/toast';
@@ -97,15 +98,17 @@ export function usePhotoUploads() {
       } catch {
         response = undefined;
       }
-      // The tile settles at once: a last percentage would never be seen.
+      // The tile settles at once: a last percentage would never be seen. It is
+      // drawn before the message, which is not held up by it.
       if (frame !== undefined) cancelAnimationFrame(frame);
       if (!isMounted()) return;
       if (succeeded(response)) {
+        const id = field(response, 'id');
+        commitNow(() => update(key, { uploaded: true, id }));
         showToast('Photo uploaded', { length: 'short' });
-        update(key, { uploaded: true, id: field(response, 'id') });
       } else {
+        commitNow(() => update(key, { uploaded: true, errored: true }));
         showToast('Unable to upload photo');
-        update(key, { uploaded: true, errored: true });
       }
     },
     [isMounted, update],
