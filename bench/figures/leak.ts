@@ -1,7 +1,7 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { NEWCOMER, PASSWORD } from '../lib/backend';
-import { openPage } from '../lib/browser';
+import { launchBrowser, openPage } from '../lib/browser';
 import type { Bench } from '../lib/context';
 import { judged, notRun, type Figure } from '../lib/report';
 import { median, round } from '../lib/stats';
@@ -227,13 +227,14 @@ export interface LeakSample {
   roundMs: number[];
 }
 
-/** Rounds in one fresh page, the heap read after each. */
+/** Rounds in one fresh page (of the bench's browser, or of `browser`), the heap read after each. */
 export async function leakSample(
   bench: Bench,
   rounds = ROUNDS,
   onRound?: (round: number, heap: number) => void,
+  browser: Browser = bench.browser,
 ): Promise<LeakSample> {
-  const { context, page, errors } = await openPage(bench.browser);
+  const { context, page, errors } = await openPage(browser);
   try {
     await page.goto(bench.backend.url + '/');
     await signedOut(page);
@@ -260,23 +261,40 @@ export async function leakSample(
 
 const mb = (bytes: number) => `${round(bytes / MB)} MB`;
 
+function logged(bench: Bench, what: string, sample: LeakSample): void {
+  const [first, last] = [sample.heaps[0], sample.heaps[ROUNDS - 1]];
+  const [before, after] = sample.parts;
+  bench.log(
+    `  ${what}: ${mb(first)} → ${mb(last)} (${round(last / first, 3)}×); ` +
+      `compiled code ${mb(before.code)} → ${mb(after.code)}, the rest ${mb(before.data)} → ${mb(after.data)}; ` +
+      `${round(median(sample.roundMs) / 1000, 1)} s a round`,
+  );
+}
+
+// V8 compiles a function to faster machine code as it runs hot, tier by tier,
+// and keeps that code: a heap that grows for that alone is no leak. The same
+// rounds in a browser whose V8 only interprets (`--jitless`) show what the
+// heap does without it, in runs interleaved with the others.
+const INTERPRETED = '--jitless';
+
 export async function leakFigures(bench: Bench): Promise<Figure[]> {
   const label = `${LABEL} after the 20th round`;
   const budget = `≤ ${BUDGET}×`;
+  let interpreting: Browser | undefined;
   try {
+    interpreting = await launchBrowser(INTERPRETED);
     const samples: LeakSample[] = [];
+    const interpreted: LeakSample[] = [];
     for (let run = 0; run < bench.runs; run++) {
       const sample = await leakSample(bench);
       samples.push(sample);
-      const [first, last] = [sample.heaps[0], sample.heaps[ROUNDS - 1]];
-      const [before, after] = sample.parts;
-      bench.log(
-        `  run ${run + 1}: ${mb(first)} → ${mb(last)} (${round(last / first, 3)}×); ` +
-          `compiled code ${mb(before.code)} → ${mb(after.code)}, the rest ${mb(before.data)} → ${mb(after.data)}; ` +
-          `${round(median(sample.roundMs) / 1000, 1)} s a round`,
-      );
+      logged(bench, `run ${run + 1}`, sample);
+      const plain = await leakSample(bench, ROUNDS, undefined, interpreting);
+      interpreted.push(plain);
+      logged(bench, `run ${run + 1}, V8 interpreting only`, plain);
     }
     const ratios = samples.map((s) => s.heaps[ROUNDS - 1] / s.heaps[0]);
+    const plainRatios = interpreted.map((s) => s.heaps[ROUNDS - 1] / s.heaps[0]);
     const ratio = median(ratios);
     const first = median(samples.map((s) => s.heaps[0]));
     const last = median(samples.map((s) => s.heaps[ROUNDS - 1]));
@@ -312,9 +330,26 @@ export async function leakFigures(bench: Bench): Promise<Figure[]> {
           ),
         },
       },
+      {
+        figure: `${label}, in a Chromium whose V8 compiles no machine code (${INTERPRETED})`,
+        baseline: 'the same after the 1st round',
+        ratio: median(plainRatios),
+        budget: 'report',
+        status: 'report',
+        note:
+          `${mb(median(interpreted.map((s) => s.heaps[0])))} after the 1st round, ` +
+          `${mb(median(interpreted.map((s) => s.heaps[ROUNDS - 1])))} after the 20th`,
+        detail: {
+          ratios: plainRatios,
+          heapMBByRound: interpreted.map((s) => s.heaps.map((h) => round(h / MB, 3))),
+          roundMs: interpreted.map((s) => s.roundMs),
+        },
+      },
     ];
   } catch (error) {
     bench.log(`  rounds failed: ${error instanceof Error ? error.message : String(error)}`);
     return [notRun(label, BASELINE, budget, error)];
+  } finally {
+    await interpreting?.close();
   }
 }
