@@ -57,3 +57,52 @@ test("the sign-in screen's faces come with the page and are each registered and 
   expect(declared).toEqual(['DinNext', 'DinNext-Medium', 'DinNext-Black']);
   expect(new Set(fetched).size).toBe(fetched.length);
 });
+
+test('with a stored token, the first screen is drawn as soon as its script has come, not held back after it', async ({
+  browser,
+  backend,
+  page,
+}) => {
+  await signIn(page, WASHER);
+  await expect(page.getByText('Your condo list')).toBeVisible();
+  const token = await page.evaluate(() => window.localStorage.getItem('token'));
+
+  // A fresh browser profile, so the home screen's script is fetched again, and
+  // a network on which that script comes a moment after the "me" answer.
+  const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 412, height: 900 } });
+  await context.addInitScript((stored) => {
+    window.localStorage.setItem('token', stored ?? '');
+    const seen = window as unknown as { drawnAt?: number };
+    new MutationObserver(() => {
+      if (seen.drawnAt === undefined && document.body?.textContent?.includes('Your condo list')) {
+        seen.drawnAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, token);
+  let meAnswered!: () => void;
+  const me = new Promise<void>((resolve) => (meAnswered = resolve));
+  context.on('requestfinished', (request) => {
+    if (request.url().endsWith('/api/v1/me')) meAnswered();
+  });
+  await context.route(/\/_expo\/static\/js\/web\/home-[0-9a-f]+\.js$/, async (route) => {
+    await me;
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    await route.continue();
+  });
+  const started = await context.newPage();
+  await started.goto('/');
+  await expect(started.getByText('Your condo list')).toBeVisible();
+  const { drawnAt, scriptAt } = await started.evaluate(() => ({
+    drawnAt: (window as unknown as { drawnAt: number }).drawnAt,
+    scriptAt: Math.max(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/home-[0-9a-f]+\.js$/.test(entry.name))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+    ),
+  }));
+  // Once its script is there the screen takes a render or two. React holds a
+  // screen that first showed a placeholder back until 300 ms after it did.
+  expect(drawnAt - scriptAt).toBeLessThan(150);
+  await context.close();
+});

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { konPrimaryColor } from '@/constants';
@@ -8,27 +8,48 @@ type LaterScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 // Every screen but sign-in is loaded when first opened, so the web build
 // starts with only what the first screen needs. `preload` fetches a screen
 // ahead, when it is likely to be opened next.
+//
+// A screen still on its way shows the page's colour and is drawn the moment
+// its script has come. It waits in state rather than in a Suspense boundary:
+// React holds back a boundary that has shown its placeholder until 300 ms
+// after it did, which kept a screen whose script came a moment late off the
+// phone for a quarter of a second with nothing left to wait for.
 function later<P extends object>(load: () => Promise<ComponentType<P>>): LaterScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  // Once fetched, the screen is drawn at once: a suspended first drawing would
-  // hold it back for a moment even when nothing is left to wait for.
+  let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const preload = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      return { default: component };
-    }));
-  const Screen = lazy(preload);
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A lost signal: the next opening fetches the script again.
+        loading = undefined;
+        throw error;
+      },
+    ));
   function Later(props: P) {
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: konPrimaryColor }} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [shown, setShown] = useState<{ screen?: ComponentType<P>; failure?: unknown }>(() => ({
+      screen: loaded,
+    }));
+    useEffect(() => {
+      if (shown.screen) return;
+      let mounted = true;
+      preload().then(
+        (screen) => mounted && setShown({ screen }),
+        (failure: unknown) => mounted && setShown({ failure }),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [shown.screen]);
+    // A script that could not be fetched fails the screen as a failed render
+    // does, for the error boundary above it to offer a way on.
+    if (shown.failure !== undefined) throw shown.failure;
+    if (!shown.screen) return <View style={{ flex: 1, backgroundColor: konPrimaryColor }} />;
+    const Screen = shown.screen;
+    return <Screen {...props} />;
   }
   return Object.assign(Later, { preload });
 }
