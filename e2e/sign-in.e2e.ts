@@ -1,4 +1,4 @@
-import { CUSTOMER, expect, signIn, test, WASHER } from './support';
+import { CUSTOMER, DEMO_PASSWORD, expect, signIn, test, WASHER } from './support';
 
 test('the seeded customer signs in and lands on the customer home', async ({ page }) => {
   await signIn(page, CUSTOMER);
@@ -105,4 +105,26 @@ test('with a stored token, the first screen is drawn as soon as its script has c
   // screen that first showed a placeholder back until 300 ms after it did.
   expect(drawnAt - scriptAt).toBeLessThan(150);
   await context.close();
+});
+
+test.describe('a screen whose script cannot be fetched', () => {
+  test.use({
+    // One pattern: a second one in the list would be read as the option's settings.
+    expectedConsoleErrors: [/net::ERR_FAILED|Loading module|Failed to load|Drawing fault|LoadBundle/i],
+  });
+
+  test('fails to the start-again page, and signing in again fetches it afresh', async ({ page }) => {
+    let reachable = false;
+    await page.route(/\/_expo\/static\/js\/web\/home-[0-9a-f]+\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('failed'),
+    );
+    await signIn(page, WASHER);
+    await expect(page.getByText('Something went wrong')).toBeVisible();
+    reachable = true;
+    await page.getByRole('button', { name: 'Start again' }).click();
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(WASHER);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByText('Your condo list')).toBeVisible();
+  });
 });
