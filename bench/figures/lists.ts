@@ -30,6 +30,32 @@ interface ListSample {
   /** Of that, the page's JSON.parse of texts the size of an answer: the browser's own work. */
   parse: number;
   nodes: number;
+  /** A bare request of the same answer from the same page, once the list has settled: sent → parsed. */
+  bare: number;
+}
+
+// What the browser itself spends on the list's answer: the same request, sent
+// from the same page with a bare XMLHttpRequest, until its text is parsed.
+// Nothing is drawn, so what grows with the list here is the backend's answer,
+// its way to the page and the page's receiving and parsing it.
+async function bareRequest(page: Page, url: string, token: string): Promise<number> {
+  return page.evaluate(
+    ([address, bearer]) =>
+      new Promise<number>((resolve, reject) => {
+        const request = new XMLHttpRequest();
+        request.open('GET', address, true);
+        request.setRequestHeader('Accept', 'application/json');
+        request.setRequestHeader('Authorization', `Bearer ${bearer}`);
+        const start = performance.now();
+        request.onload = () => {
+          JSON.parse(request.responseText);
+          resolve(performance.now() - start);
+        };
+        request.onerror = () => reject(new Error(`The bare request of ${address} failed`));
+        request.send();
+      }),
+    [url, token] as const,
+  );
 }
 
 // Notes every JSON.parse of a text longer than a kilobyte (an answer, not a
@@ -54,8 +80,9 @@ const requestedWatch = (path: string) =>
 
 async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSample> {
   const rows = `probe.textVisible(${JSON.stringify(list.firstRow)})`;
+  const token = list.token(bench, size);
   const { context, page, errors } = await openPage(bench.browser, {
-    token: list.token(bench, size),
+    token,
     watches: list.open ? {} : { rows },
   });
   try {
@@ -91,11 +118,13 @@ async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSa
             [answered, drawn] as const,
           );
     await settle(page);
+    const nodes = await domNodes(page);
     return {
       fromRequest: drawn - sent.at,
       fromAnswer: answered === null ? Number.NaN : drawn - answered,
       parse,
-      nodes: await domNodes(page),
+      nodes,
+      bare: await bareRequest(page, sent.url, token),
     };
   } finally {
     if (errors.length) bench.log(`  page errors: ${errors.join('; ')}`);
@@ -222,6 +251,7 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
       const kept = { small: nodes.small.splice(0), large: nodes.large.splice(0) };
       const app = { small: answers.small.splice(0), large: answers.large.splice(0) };
       const parsed = { small: parses.small.splice(0), large: parses.large.splice(0) };
+      const plain = { small: bares.small.splice(0), large: bares.large.splice(0) };
       // Each sample's answer → first rows without its parse.
       const own = {
         small: app.small.map((ms, i) => ms - parsed.small[i]),
@@ -261,6 +291,25 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
           withoutParseMedianMs: { small: median(own.small), large: median(own.large) },
         },
       });
+      // How much longer the long list takes than the short one, in the app and
+      // in the bare request: the app's own part of the growth is the difference.
+      const grown = {
+        app: median(samples.large) - median(samples.small),
+        bare: median(plain.large) - median(plain.small),
+      };
+      figures.push({
+        figure: `${figure.figure}, ${large.toLocaleString('en')} rows: a bare request of the same answer, sent → parsed`,
+        baseline,
+        ratio: median(plain.large) / median(plain.small),
+        budget: 'report',
+        status: 'report',
+        note: `bare request ${round(median(plain.small), 1)} ms vs ${round(median(plain.large), 1)} ms; the long list takes ${round(grown.app, 1)} ms longer in the app, ${round(grown.bare, 1)} ms longer in the bare request`,
+        detail: {
+          medianMs: { small: median(plain.small), large: median(plain.large) },
+          samplesMs: plain,
+          longerByMs: grown,
+        },
+      });
       figures.push({
         figure: `${figure.figure}, ${large.toLocaleString('en')} rows: DOM nodes`,
         baseline,
@@ -274,6 +323,7 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
         nodes[size].length = 0;
         answers[size].length = 0;
         parses[size].length = 0;
+        bares[size].length = 0;
       }
       figures.push(notRun(label, baseline, `≤ ${figure.timeBudget}×`, error));
     }
@@ -285,9 +335,11 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
 const nodes: Record<Size, number[]> = { small: [], large: [] };
 const answers: Record<Size, number[]> = { small: [], large: [] };
 const parses: Record<Size, number[]> = { small: [], large: [] };
+const bares: Record<Size, number[]> = { small: [], large: [] };
 const keep = (size: Size) => (sample: ListSample) => {
   nodes[size].push(sample.nodes);
   answers[size].push(sample.fromAnswer);
   parses[size].push(sample.parse);
+  bares[size].push(sample.bare);
   return sample.fromRequest;
 };
