@@ -48,8 +48,14 @@ async function bareRequest(page: Page, url: string, token: string): Promise<numb
         request.setRequestHeader('Authorization', `Bearer ${bearer}`);
         const start = performance.now();
         request.onload = () => {
-          JSON.parse(request.responseText);
-          resolve(performance.now() - start);
+          // A refusal or an answer that does not parse fails the sample, not the page.
+          try {
+            if (request.status !== 200) throw new Error(`status ${request.status}`);
+            JSON.parse(request.responseText);
+            resolve(performance.now() - start);
+          } catch (error) {
+            reject(new Error(`The bare request of ${address} failed: ${String(error)}`));
+          }
         };
         request.onerror = () => reject(new Error(`The bare request of ${address} failed`));
         request.send();
