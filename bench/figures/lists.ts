@@ -249,15 +249,25 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
     const label = `${figure.figure}, ${large.toLocaleString('en')} rows: first rows`;
     const baseline = `same with ${small} rows`;
     bench.log(`  ${figure.figure} …`);
+    // Each sample's other figures ride along with its timed one.
+    const taken: Record<Size, ListSample[]> = { small: [], large: [] };
+    const keep = (size: Size) => (sample: ListSample) => {
+      taken[size].push(sample);
+      return sample.fromRequest;
+    };
+    const each = <K extends keyof ListSample>(key: K) => ({
+      small: taken.small.map((sample) => sample[key]),
+      large: taken.large.map((sample) => sample[key]),
+    });
     try {
       const samples = await interleaved(bench.runs * SAMPLES_PER_RUN, {
         small: () => measure(bench, figure.list, 'small').then(keep('small')),
         large: () => measure(bench, figure.list, 'large').then(keep('large')),
       });
-      const kept = { small: nodes.small.splice(0), large: nodes.large.splice(0) };
-      const app = { small: answers.small.splice(0), large: answers.large.splice(0) };
-      const parsed = { small: parses.small.splice(0), large: parses.large.splice(0) };
-      const plain = { small: bares.small.splice(0), large: bares.large.splice(0) };
+      const kept = each('nodes');
+      const app = each('fromAnswer');
+      const parsed = each('parse');
+      const plain = each('bare');
       // Each sample's answer → first rows without its parse.
       const own = {
         small: app.small.map((ms, i) => ms - parsed.small[i]),
@@ -325,27 +335,8 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
         detail: { medianNodes: { small: median(kept.small), large: median(kept.large) } },
       });
     } catch (error) {
-      for (const size of ['small', 'large'] as const) {
-        nodes[size].length = 0;
-        answers[size].length = 0;
-        parses[size].length = 0;
-        bares[size].length = 0;
-      }
       figures.push(notRun(label, baseline, `≤ ${figure.timeBudget}×`, error));
     }
   }
   return figures;
 }
-
-// DOM counts and the app's share ride along with the timed samples.
-const nodes: Record<Size, number[]> = { small: [], large: [] };
-const answers: Record<Size, number[]> = { small: [], large: [] };
-const parses: Record<Size, number[]> = { small: [], large: [] };
-const bares: Record<Size, number[]> = { small: [], large: [] };
-const keep = (size: Size) => (sample: ListSample) => {
-  nodes[size].push(sample.nodes);
-  answers[size].push(sample.fromAnswer);
-  parses[size].push(sample.parse);
-  bares[size].push(sample.bare);
-  return sample.fromRequest;
-};
