@@ -5,10 +5,20 @@ import { domNodes, mark, openPage, settle, startWatch, tapUntilEffect } from '..
 import { interleaved, type Bench } from '../lib/context';
 import { judged, notRun, type Figure } from '../lib/report';
 import { median, round } from '../lib/stats';
+import {
+  ANSWER_MARK,
+  ROWS_MARK,
+  splitAnswerWindow,
+  TRACE_CATEGORIES,
+  type AnswerWindow,
+  type TraceEvent,
+} from '../lib/trace';
 
 // A list's figures are tens of milliseconds, about what one hiccup of a shared
 // machine costs: each run takes three interleaved samples of each size.
 const SAMPLES_PER_RUN = 3;
+// Traced samples of each size, after the timed ones: where answer → first rows goes.
+const TRACED_SAMPLES = 5;
 
 interface ListCase {
   token: (bench: Bench, size: Size) => string;
@@ -84,16 +94,46 @@ const PARSE_WATCH = `(() => {
 const requestedWatch = (path: string) =>
   `probe.requests.some((r) => r.url.includes(${JSON.stringify(path)}))`;
 
-async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSample> {
+// The page's parses between the answer's arrival and the rows, the answer's
+// own, as [start, length].
+async function answerParses(page: Page, from: number, to: number): Promise<[number, number][]> {
+  return page.evaluate(
+    ([since, until]) =>
+      ((window as unknown as { __benchParses: [number, number][] }).__benchParses ?? []).filter(
+        ([start]) => start >= since && start <= until,
+      ),
+    [from, to] as const,
+  );
+}
+
+// Opens the list in a fresh page and waits for its first rows; `before` runs
+// once the page exists, before it loads.
+async function drawList(
+  bench: Bench,
+  list: ListCase,
+  size: Size,
+  before: (page: Page) => Promise<void>,
+): Promise<{
+  page: Page;
+  close: () => Promise<void>;
+  drawn: number;
+  sentAt: number;
+  sentUrl: string;
+  answered: number | null;
+}> {
   const rows = `probe.textVisible(${JSON.stringify(list.firstRow)})`;
-  const token = list.token(bench, size);
   const { context, page, errors } = await openPage(bench.browser, {
-    token,
+    token: list.token(bench, size),
     watches: list.open ? {} : { rows },
   });
+  const close = async () => {
+    if (errors.length) bench.log(`  page errors: ${errors.join('; ')}`);
+    await context.close();
+  };
   try {
     await page.addInitScript({ content: PARSE_WATCH });
     await list.stub?.(page, size);
+    await before(page);
     await page.goto(bench.backend.url + '/', { waitUntil: 'commit' });
     if (list.open) {
       await startWatch(page, 'rows', rows);
@@ -112,29 +152,66 @@ async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSa
           .pop() ?? null,
       list.requestPath,
     );
-    // The parses between the answer's arrival and the rows: the answer's own.
+    return { page, close, drawn, sentAt: sent.at, sentUrl: sent.url, answered };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSample> {
+  const { page, close, drawn, sentAt, sentUrl, answered } = await drawList(bench, list, size, async () => {});
+  try {
     const parse =
       answered === null
         ? Number.NaN
-        : await page.evaluate(
-            ([from, to]) =>
-              ((window as unknown as { __benchParses: [number, number][] }).__benchParses ?? [])
-                .filter(([start]) => start >= from && start <= to)
-                .reduce((sum, [, ms]) => sum + ms, 0),
-            [answered, drawn] as const,
-          );
+        : (await answerParses(page, answered, drawn)).reduce((sum, [, ms]) => sum + ms, 0);
     await settle(page);
     const nodes = await domNodes(page);
     return {
-      fromRequest: drawn - sent.at,
+      fromRequest: drawn - sentAt,
       fromAnswer: answered === null ? Number.NaN : drawn - answered,
       parse,
       nodes,
-      bare: await bareRequest(page, sent.url, token),
+      bare: await bareRequest(page, sentUrl, list.token(bench, size)),
     };
   } finally {
-    if (errors.length) bench.log(`  page errors: ${errors.join('; ')}`);
-    await context.close();
+    await close();
+  }
+}
+
+// The same sample under Chromium's tracing, which slows the page: its figures
+// are read beside each other, never against the timed ones.
+async function traced(bench: Bench, list: ListCase, size: Size): Promise<AnswerWindow> {
+  // Tracing goes on before the page loads and always ends, so the next sample can trace.
+  let tracing = false;
+  try {
+    const { page, close, drawn, answered } = await drawList(bench, list, size, async (page) => {
+      await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      tracing = true;
+    });
+    try {
+      if (answered === null) throw new Error(`No timing of the ${list.requestPath} answer`);
+      const parses = (await answerParses(page, answered, drawn)).map(([start, ms]): [number, number] => [
+        start - answered,
+        ms,
+      ]);
+      await page.evaluate(
+        ([names, at]) => names.forEach((name, i) => performance.mark(name, { startTime: at[i] })),
+        [
+          [ANSWER_MARK, ROWS_MARK],
+          [answered, drawn],
+        ] as const,
+      );
+      tracing = false;
+      const trace = JSON.parse((await bench.browser.stopTracing()).toString('utf8')) as
+        { traceEvents: TraceEvent[] } | TraceEvent[];
+      return splitAnswerWindow(Array.isArray(trace) ? trace : trace.traceEvents, list.requestPath, parses);
+    } finally {
+      await close();
+    }
+  } finally {
+    if (tracing) await bench.browser.stopTracing().catch(() => undefined);
   }
 }
 
@@ -242,6 +319,55 @@ const LIST_FIGURES: ListFigure[] = [
   },
 ];
 
+// The long list's answer → first rows split, from traces, into its way to the
+// page's load event (the browser finishing the body, and whatever the page was
+// busy with), the page's parse of it, the collector's pauses, and the rest,
+// which is the app's handling and drawing with its style and layout. The
+// ratio is the rest's.
+async function tracedFigure(bench: Bench, figure: ListFigure): Promise<Figure> {
+  const label = `${figure.figure}, ${figure.sizes.large.toLocaleString('en')} rows: answer → first rows, traced, the answer’s delivery, its parse and the collector left out`;
+  const baseline = `same with ${figure.sizes.small} rows`;
+  try {
+    const windows: Record<Size, AnswerWindow[]> = { small: [], large: [] };
+    const keep = (size: Size) => (window: AnswerWindow) => {
+      windows[size].push(window);
+      return window.ms;
+    };
+    await interleaved(TRACED_SAMPLES, {
+      small: () => traced(bench, figure.list, 'small').then(keep('small')),
+      large: () => traced(bench, figure.list, 'large').then(keep('large')),
+    });
+    const of = (key: Exclude<keyof AnswerWindow, 'pauses'>) => ({
+      small: median(windows.small.map((w) => w[key])),
+      large: median(windows.large.map((w) => w[key])),
+    });
+    const [ms, delivery, parse, collector, rest] = [
+      of('ms'),
+      of('delivery'),
+      of('parse'),
+      of('collector'),
+      of('rest'),
+    ];
+    const paused = (size: Size) => windows[size].filter((w) => w.pauses > 0).length;
+    const pair = ({ small, large }: Record<Size, number>) => `${round(small, 1)} ms vs ${round(large, 1)} ms`;
+    return {
+      figure: label,
+      baseline,
+      ratio: rest.large / rest.small,
+      budget: 'report',
+      status: 'report',
+      note:
+        `${TRACED_SAMPLES} traced samples of each: answer → first rows ${pair(ms)}; ` +
+        `its last byte → its load event ${pair(delivery)}; its parse ${pair(parse)}; ` +
+        `the collector ${pair(collector)} (pausing in ${paused('small')} of the short lists, ${paused('large')} of the long); ` +
+        `the rest ${pair(rest)}`,
+      detail: { medianMs: { ms, delivery, parse, collector, rest }, samples: windows },
+    };
+  } catch (error) {
+    return notRun(label, baseline, 'report', error);
+  }
+}
+
 export async function listFigures(bench: Bench): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const figure of LIST_FIGURES) {
@@ -326,6 +452,7 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
           longerByMs: grown,
         },
       });
+      figures.push(await tracedFigure(bench, figure));
       figures.push({
         figure: `${figure.figure}, ${large.toLocaleString('en')} rows: DOM nodes`,
         baseline,
