@@ -78,32 +78,56 @@ test('with a stored token, the first screen is drawn as soon as its script has c
         seen.drawnAt = performance.now();
       }
     }).observe(document, { childList: true, subtree: true, characterData: true });
+    // A message the page sends itself over and over until the screen is drawn:
+    // two of them close together mean nothing else ran in between.
+    const pings: number[] = ((window as unknown as { pings: number[] }).pings = []);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      pings.push(performance.now());
+      if (seen.drawnAt === undefined) channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
   }, token);
-  let meAnswered!: () => void;
-  const me = new Promise<void>((resolve) => (meAnswered = resolve));
-  context.on('requestfinished', (request) => {
-    if (request.url().endsWith('/api/v1/me')) meAnswered();
+  // The script is let through 40 ms after "me" has been answered, timed here
+  // rather than from the test's own report of the answer, which comes late on
+  // a busy machine.
+  let scriptMayCome!: () => void;
+  const scriptHeld = new Promise<void>((resolve) => (scriptMayCome = resolve));
+  await context.route(/\/api\/v1\/me$/, async (route) => {
+    await route.continue();
+    setTimeout(scriptMayCome, 40);
   });
   await context.route(/\/_expo\/static\/js\/web\/home-[0-9a-f]+\.js$/, async (route) => {
-    await me;
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await scriptHeld;
     await route.continue();
   });
   const started = await context.newPage();
   await started.goto('/');
   await expect(started.getByText('Your condo list')).toBeVisible();
-  const { drawnAt, scriptAt } = await started.evaluate(() => ({
-    drawnAt: (window as unknown as { drawnAt: number }).drawnAt,
-    scriptAt: Math.max(
-      ...performance
+  const { scriptAt, meAt, idle } = await started.evaluate(() => {
+    const answered = (pattern: RegExp) =>
+      performance
         .getEntriesByType('resource')
-        .filter((entry) => /\/home-[0-9a-f]+\.js$/.test(entry.name))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
-    ),
-  }));
-  // Once its script is there the screen takes a render or two. React holds a
-  // screen that first showed a placeholder back until 300 ms after it did.
-  expect(drawnAt - scriptAt).toBeLessThan(150);
+        .filter((entry) => pattern.test(entry.name))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    const { drawnAt, pings } = window as unknown as { drawnAt: number; pings: number[] };
+    const scriptAt = Math.max(...answered(/\/home-[0-9a-f]+\.js$/));
+    // The time between the script and the screen in which the page had nothing to do.
+    let idle = 0;
+    for (let i = 1; i < pings.length; i++) {
+      if (pings[i - 1] >= scriptAt && pings[i] <= drawnAt && pings[i] - pings[i - 1] < 1) {
+        idle += pings[i] - pings[i - 1];
+      }
+    }
+    return { scriptAt, meAt: Math.min(...answered(/\/api\/v1\/me$/)), idle };
+  });
+  expect(scriptAt).toBeGreaterThan(meAt);
+  // React holds a screen that showed a placeholder back until 300 ms after it
+  // did, with nothing left to do: the page sits idle (88–204 ms of the wait here,
+  // on a build that did so) however fast or slow this machine runs. Drawn as
+  // soon as it can be, the screen leaves the page busy from its script to the
+  // drawing (no idle time at all here, even with four journeys at once).
+  expect(idle).toBeLessThan(50);
   await context.close();
 });
 
