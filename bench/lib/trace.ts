@@ -29,7 +29,7 @@ export interface AnswerWindow {
   delivery: number;
   /** The page's JSON.parse of texts the size of an answer. */
   parse: number;
-  /** The collector's pauses outside the parse. */
+  /** The collector's pauses after the load event, outside the parse. */
   collector: number;
   /** How many pauses those were. */
   pauses: number;
@@ -66,13 +66,15 @@ export function splitAnswerWindow(
       (left, [start, end]) => left - Math.max(0, Math.min(to, end) - Math.max(from, start)),
       to - from,
     );
+  // A pause while the answer waited for its load event is counted with the wait.
   let collector = 0;
   let pauses = 0;
   for (const e of onMain) {
     if (e.name !== 'MinorGC' && e.name !== 'MajorGC') continue;
-    const from = (e.ts - answer.ts) / 1000;
-    const to = Math.min(from + (e.dur ?? 0) / 1000, ms);
-    if (from < 0 || from >= ms) continue;
+    const start = (e.ts - answer.ts) / 1000;
+    const from = Math.max(start, delivery);
+    const to = Math.min(start + (e.dur ?? 0) / 1000, ms);
+    if (to <= from) continue;
     const outside = outsideParses(from, to);
     if (outside <= 0) continue;
     collector += outside;
