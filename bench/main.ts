@@ -12,11 +12,11 @@ import { listFigures } from './figures/lists';
 import { nativeBundleFigures } from './figures/native';
 import { startupFigures } from './figures/startup';
 import { uploadFigures } from './figures/upload';
-import { startBackend, startBlankHost } from './lib/backend';
 import { launchBrowser } from './lib/browser';
 import type { Bench } from './lib/context';
 import { APP_DIST, BLANK_DIST, ensureExports, ROOT } from './lib/exports';
 import { figureTable, table, writeResults, type Figure } from './lib/report';
+import { startServers } from './lib/servers';
 
 const UPLOAD_LIMIT = 64 * 1024 * 1024;
 
@@ -57,8 +57,8 @@ async function main(): Promise<number> {
     figures.push(...nativeBundleFigures(process.argv.includes('--force'), (line) => console.log(line)));
   }
 
-  const backend = await startBackend(APP_DIST, UPLOAD_LIMIT);
-  const blank = await startBlankHost(BLANK_DIST);
+  const servers = await startServers(APP_DIST, BLANK_DIST, UPLOAD_LIMIT);
+  const { backend, blank } = servers;
   const browser = await launchBrowser();
   const bench: Bench = { browser, backend, blank, runs, log: (line) => console.log(line) };
   try {
@@ -84,8 +84,7 @@ async function main(): Promise<number> {
     }
   } finally {
     await browser.close();
-    await blank.close();
-    await backend.close();
+    await servers.close();
   }
 
   console.log(`\nKestrune benchmark: medians of ${runs} runs, ratios against baselines of the same run\n`);

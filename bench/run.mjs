@@ -1,5 +1,5 @@
-// `npm run bench`: the benchmark is TypeScript (it starts the stand-in backend
-// in-process), so it runs through tsx.
+// `npm run bench`: the benchmark is TypeScript (as is the stand-in backend it
+// starts in a process of its own), so it runs through tsx.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -103,12 +103,12 @@ async function appUpload(
 ): Promise<UploadSample> {
   const { backend } = bench;
   // Each run registers the same plate afresh.
-  backend.app.store.run('DELETE FROM vehicles WHERE user_id = ?', [backend.uploaderId]);
+  await backend.store.run('DELETE FROM vehicles WHERE user_id = ?', [backend.uploaderId]);
   const { context, page, errors } = await openPage(bench.browser, { token: backend.tokens.uploader });
   try {
     await page.goto(backend.url + '/');
     await registerVehicle(page, 'skc4321x');
-    const vehicle = backend.app.store.get<{ id: number }>(
+    const vehicle = await backend.store.get<{ id: number }>(
       'SELECT id FROM vehicles WHERE user_id = ? ORDER BY id DESC LIMIT 1',
       [backend.uploaderId],
     );

@@ -25,11 +25,18 @@ export const condoName = (size: Size) => (size === 'small' ? 'Bench Twenty' : 'B
 /** Plates are numbered from zero in list order, so the first row's plate is known. */
 export const plate = (letters: string, i: number) => `${letters} ${String(i).padStart(4, '0')}A`;
 
-export interface Backend {
+export interface Tokens {
+  customer: string;
+  washer: string;
+  fleet: Record<Size, string>;
+  uploader: string;
+}
+
+/** The stand-in backend as its own process serves it, before it is handed to the bench. */
+export interface ServedBackend {
   app: FastifyInstance;
   url: string;
-  uploadDir: string;
-  tokens: { customer: string; washer: string; fleet: Record<Size, string>; uploader: string };
+  tokens: Tokens;
   /** The customer who registers a vehicle and uploads its photos, once per run. */
   uploaderId: number;
   close: () => Promise<void>;
@@ -195,7 +202,7 @@ async function seedNewcomer(app: FastifyInstance): Promise<void> {
 }
 
 /** The stand-in backend serving the app's export, with the bench's large lists and a static page. */
-export async function startBackend(webDist: string, uploadLimitBytes: number): Promise<Backend> {
+export async function serveBackend(webDist: string, uploadLimitBytes: number): Promise<ServedBackend> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'kestrune-bench-'));
   const app = await buildServer({
     database: ':memory:',
@@ -216,7 +223,6 @@ export async function startBackend(webDist: string, uploadLimitBytes: number): P
   return {
     app,
     url,
-    uploadDir,
     tokens: {
       customer: issueToken(app, userId(app, DEMO.customer)),
       washer: issueToken(app, userId(app, DEMO.washer)),
@@ -234,7 +240,7 @@ export async function startBackend(webDist: string, uploadLimitBytes: number): P
 }
 
 /** The blank entry's export served by the same server code (no data needed). */
-export async function startBlankHost(webDist: string): Promise<BlankHost> {
+export async function serveBlankHost(webDist: string): Promise<BlankHost> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'kestrune-bench-blank-'));
   const app = await buildServer({ database: ':memory:', uploadDir, webDist, seed: false, logLevel: 'error' });
   const url = await listen(app);

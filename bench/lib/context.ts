@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
-import type { Backend, BlankHost } from './backend';
+import type { BlankHost } from './backend';
+import type { Backend } from './servers';
 
 export interface Bench {
   browser: Browser;
