@@ -48,6 +48,11 @@ export interface ServerOptions {
   onActivationLink?: (email: string, link: string) => void;
   onSeeded?: (summary: SeedSummary) => void;
   logLevel?: 'silent' | 'error' | 'warn';
+  /**
+   * Each API answer says in a Server-Timing header how long the backend spent
+   * on it (default false: it tells any caller how long a query took).
+   */
+  serverTiming?: boolean;
 }
 
 export const DEFAULT_UPLOAD_LIMIT = 15 * 1024 * 1024;
@@ -176,6 +181,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send();
     }
   });
+
+  if (options.serverTiming) {
+    // Set as the answer goes out, once it is serialised: the backend's own time, not the network's.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.url.startsWith('/api/')) {
+        reply.header('server-timing', `app;dur=${reply.elapsedTime.toFixed(2)}`);
+      }
+      return payload;
+    });
+  }
 
   // The web build has no inline script; photo previews are blob: and data: images;
   // react-native-web writes its styles inline. Plain HTTP on a laptop's network must

@@ -54,6 +54,7 @@ async function main(): Promise<void> {
     seedPassword,
     devEndpoints: env.DEV_ACTIVATION === '1',
     rateLimits: env.DEV_NO_LIMITS !== '1',
+    serverTiming: env.SERVER_TIMING === '1',
     uploadLimitBytes: positive('UPLOAD_LIMIT_BYTES'),
     uploadQuotaBytes: positive('UPLOAD_QUOTA_BYTES'),
     tokenLifetimeMs: lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60 * 1000,

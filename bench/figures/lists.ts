@@ -39,6 +39,8 @@ interface ListSample {
   fromAnswer: number;
   /** Of that, the page's JSON.parse of texts the size of an answer: the browser's own work. */
   parse: number;
+  /** The backend's own time on the list's request, from its Server-Timing header. */
+  backend: number;
   nodes: number;
   /** A bare request of the same answer from the same page, once the list has settled: sent → parsed. */
   bare: number;
@@ -120,6 +122,7 @@ async function drawList(
   sentAt: number;
   sentUrl: string;
   answered: number | null;
+  backend: number | null;
 }> {
   const rows = `probe.textVisible(${JSON.stringify(list.firstRow)})`;
   const { context, page, errors } = await openPage(bench.browser, {
@@ -143,16 +146,17 @@ async function drawList(
     const requests = await page.evaluate(() => window.__bench.requests);
     const sent = requests.filter((r) => r.url.includes(list.requestPath) && r.at <= drawn).pop();
     if (!sent) throw new Error(`No ${list.requestPath} request before the rows`);
-    const answered = await page.evaluate(
-      (path) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes(path))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd)
-          .pop() ?? null,
-      list.requestPath,
-    );
-    return { page, close, drawn, sentAt: sent.at, sentUrl: sent.url, answered };
+    const { answered, backend } = await page.evaluate((path) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(path))
+        .pop() as PerformanceResourceTiming | undefined;
+      return {
+        answered: entry?.responseEnd ?? null,
+        backend: entry?.serverTiming.find((t) => t.name === 'app')?.duration ?? null,
+      };
+    }, list.requestPath);
+    return { page, close, drawn, sentAt: sent.at, sentUrl: sent.url, answered, backend };
   } catch (error) {
     await close();
     throw error;
@@ -160,7 +164,12 @@ async function drawList(
 }
 
 async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSample> {
-  const { page, close, drawn, sentAt, sentUrl, answered } = await drawList(bench, list, size, async () => {});
+  const { page, close, drawn, sentAt, sentUrl, answered, backend } = await drawList(
+    bench,
+    list,
+    size,
+    async () => {},
+  );
   try {
     const parse =
       answered === null
@@ -172,6 +181,7 @@ async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSa
       fromRequest: drawn - sentAt,
       fromAnswer: answered === null ? Number.NaN : drawn - answered,
       parse,
+      backend: backend ?? Number.NaN,
       nodes,
       bare: await bareRequest(page, sentUrl, list.token(bench, size)),
     };
@@ -414,6 +424,27 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
           answerToRowsMedianMs: { small: median(app.small), large: median(app.large) },
         },
       });
+      // A stubbed answer never reaches the backend, so only a served list has this row.
+      if (!figure.list.stub) {
+        const served = each('backend');
+        const rest = {
+          small: samples.small.map((ms, i) => ms - served.small[i]),
+          large: samples.large.map((ms, i) => ms - served.large[i]),
+        };
+        figures.push({
+          figure: `${label}, the backend’s own time left out`,
+          baseline,
+          ratio: median(rest.large) / median(rest.small),
+          budget: 'report',
+          status: 'report',
+          note: `the backend’s own time (its Server-Timing): ${round(median(served.small), 1)} ms vs ${round(median(served.large), 1)} ms; request sent → first rows ${round(median(samples.small), 1)} ms vs ${round(median(samples.large), 1)} ms`,
+          detail: {
+            backendMedianMs: { small: median(served.small), large: median(served.large) },
+            backendSamplesMs: served,
+            withoutBackendMedianMs: { small: median(rest.small), large: median(rest.large) },
+          },
+        });
+      }
       figures.push({
         figure: `${figure.figure}, ${large.toLocaleString('en')} rows: answer → first rows`,
         baseline,

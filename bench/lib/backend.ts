@@ -213,6 +213,7 @@ export async function serveBackend(webDist: string, uploadLimitBytes: number): P
     seedPassword: PASSWORD,
     rateLimits: false,
     onActivationLink: () => undefined,
+    serverTiming: true,
   });
   app.get(HELLO_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(HELLO_PAGE));
   seedCondos(app);

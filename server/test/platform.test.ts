@@ -194,3 +194,29 @@ describe('web build', () => {
     assert.equal(me.headers['access-control-allow-credentials'], undefined);
   });
 });
+
+describe('server timing', () => {
+  it('tells how long the backend spent on each API answer only when asked to', async () => {
+    const timed = await startServer({ serverTiming: true });
+    const plain = await startServer();
+    try {
+      const token = await login(timed.app, CUSTOMER);
+      const cases: [string, string | undefined, number][] = [
+        ['/me', token, 200],
+        ['/me', undefined, 401],
+        ['/nothing', token, 404],
+      ];
+      for (const [url, bearer, status] of cases) {
+        const res = await call(timed.app, 'GET', url, { token: bearer });
+        assert.equal(res.statusCode, status, url);
+        assert.match(String(res.headers['server-timing']), /^app;dur=\d+(\.\d+)?$/, url);
+      }
+      const res = await call(plain.app, 'GET', '/me', { token: await login(plain.app, CUSTOMER) });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['server-timing'], undefined);
+    } finally {
+      await timed.close();
+      await plain.close();
+    }
+  });
+});
