@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openStore } from './db';
@@ -183,10 +184,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (options.serverTiming) {
+    // Each request adds up its own statements' time, however its handling interleaves with others'.
+    const spent = new AsyncLocalStorage<{ db: number }>();
+    store.observer = (ms) => {
+      const request = spent.getStore();
+      if (request) request.db += ms;
+    };
+    app.addHook('onRequest', (_request, _reply, done) => spent.run({ db: 0 }, done));
     // Set as the answer goes out, once it is serialised: the backend's own time, not the network's.
     app.addHook('onSend', async (request, reply, payload) => {
       if (request.url.startsWith('/api/')) {
-        reply.header('server-timing', `app;dur=${reply.elapsedTime.toFixed(2)}`);
+        const db = spent.getStore()?.db ?? 0;
+        reply.header('server-timing', `app;dur=${reply.elapsedTime.toFixed(2)}, db;dur=${db.toFixed(2)}`);
       }
       return payload;
     });

@@ -27,19 +27,31 @@ export class Store {
     return stmt;
   }
 
-  all<T>(sql: string, params: Params = []): T[] {
+  /** When set, hears how long each statement took, in milliseconds. */
+  observer: ((ms: number) => void) | undefined;
+
+  private execute<T>(work: () => T): T {
     this.queries++;
-    return this.statement(sql).all(params) as T[];
+    const observer = this.observer;
+    if (!observer) return work();
+    const start = performance.now();
+    try {
+      return work();
+    } finally {
+      observer(performance.now() - start);
+    }
+  }
+
+  all<T>(sql: string, params: Params = []): T[] {
+    return this.execute(() => this.statement(sql).all(params) as T[]);
   }
 
   get<T>(sql: string, params: Params = []): T | undefined {
-    this.queries++;
-    return this.statement(sql).get(params) as T | undefined;
+    return this.execute(() => this.statement(sql).get(params) as T | undefined);
   }
 
   run(sql: string, params: Params = []): Database.RunResult {
-    this.queries++;
-    return this.statement(sql).run(params);
+    return this.execute(() => this.statement(sql).run(params));
   }
 
   transaction<T>(work: () => T): T {

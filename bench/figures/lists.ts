@@ -41,6 +41,8 @@ interface ListSample {
   parse: number;
   /** The backend's own time on the list's request, from its Server-Timing header. */
   backend: number;
+  /** Of that, its database statements'. */
+  queries: number;
   nodes: number;
   /** A bare request of the same answer from the same page, once the list has settled: sent → parsed. */
   bare: number;
@@ -122,7 +124,7 @@ async function drawList(
   sentAt: number;
   sentUrl: string;
   answered: number | null;
-  backend: number | null;
+  backend: { app: number; db: number } | null;
 }> {
   const rows = `probe.textVisible(${JSON.stringify(list.firstRow)})`;
   const { context, page, errors } = await openPage(bench.browser, {
@@ -151,9 +153,11 @@ async function drawList(
         .getEntriesByType('resource')
         .filter((e) => e.name.includes(path))
         .pop() as PerformanceResourceTiming | undefined;
+      const spent = (name: string) => entry?.serverTiming.find((t) => t.name === name)?.duration;
+      const [app, db] = [spent('app'), spent('db')];
       return {
         answered: entry?.responseEnd ?? null,
-        backend: entry?.serverTiming.find((t) => t.name === 'app')?.duration ?? null,
+        backend: app === undefined || db === undefined ? null : { app, db },
       };
     }, list.requestPath);
     return { page, close, drawn, sentAt: sent.at, sentUrl: sent.url, answered, backend };
@@ -181,7 +185,8 @@ async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSa
       fromRequest: drawn - sentAt,
       fromAnswer: answered === null ? Number.NaN : drawn - answered,
       parse,
-      backend: backend ?? Number.NaN,
+      backend: backend?.app ?? Number.NaN,
+      queries: backend?.db ?? Number.NaN,
       nodes,
       bare: await bareRequest(page, sentUrl, list.token(bench, size)),
     };
@@ -427,6 +432,7 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
       // A stubbed answer never reaches the backend, so only a served list has this row.
       if (!figure.list.stub) {
         const served = each('backend');
+        const queried = each('queries');
         const rest = {
           small: samples.small.map((ms, i) => ms - served.small[i]),
           large: samples.large.map((ms, i) => ms - served.large[i]),
@@ -437,10 +443,11 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
           ratio: median(rest.large) / median(rest.small),
           budget: 'report',
           status: 'report',
-          note: `the backend’s own time (its Server-Timing): ${round(median(served.small), 1)} ms vs ${round(median(served.large), 1)} ms; request sent → first rows ${round(median(samples.small), 1)} ms vs ${round(median(samples.large), 1)} ms`,
+          note: `the backend’s own time (its Server-Timing): ${round(median(served.small), 1)} ms vs ${round(median(served.large), 1)} ms, its queries ${round(median(queried.small), 1)} ms vs ${round(median(queried.large), 1)} ms; request sent → first rows ${round(median(samples.small), 1)} ms vs ${round(median(samples.large), 1)} ms`,
           detail: {
             backendMedianMs: { small: median(served.small), large: median(served.large) },
             backendSamplesMs: served,
+            queriesMedianMs: { small: median(queried.small), large: median(queried.large) },
             withoutBackendMedianMs: { small: median(rest.small), large: median(rest.large) },
           },
         });

@@ -209,7 +209,11 @@ describe('server timing', () => {
       for (const [url, bearer, status] of cases) {
         const res = await call(timed.app, 'GET', url, { token: bearer });
         assert.equal(res.statusCode, status, url);
-        assert.match(String(res.headers['server-timing']), /^app;dur=\d+(\.\d+)?$/, url);
+        const timing = /^app;dur=(\d+\.\d+), db;dur=(\d+\.\d+)$/.exec(String(res.headers['server-timing']));
+        assert.ok(timing, `${url}: ${res.headers['server-timing']}`);
+        // The signed-in "me" read its account from the database.
+        if (status === 200) assert.ok(Number(timing[2]) > 0, url);
+        assert.ok(Number(timing[2]) <= Number(timing[1]), url);
       }
       const res = await call(plain.app, 'GET', '/me', { token: await login(plain.app, CUSTOMER) });
       assert.equal(res.statusCode, 200);
