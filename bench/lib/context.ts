@@ -1,12 +1,11 @@
 import type { Browser } from 'playwright-core';
 
-import type { BlankHost } from './backend';
-import type { Backend } from './servers';
+import type { Backend, BlankPage } from './servers';
 
 export interface Bench {
   browser: Browser;
   backend: Backend;
-  blank: BlankHost;
+  blank: BlankPage;
   runs: number;
   log: (line: string) => void;
 }

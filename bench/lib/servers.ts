@@ -1,7 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import type { BlankHost, Tokens } from './backend';
+import type { Tokens } from './backend';
 
 // The stand-in backend and the blank page's host run in a process of their
 // own, as `npm start` runs them. In the bench's process they would share one
@@ -32,9 +32,14 @@ export interface Backend {
   };
 }
 
+/** The blank page's host, beside the backend in the same process. */
+export interface BlankPage {
+  url: string;
+}
+
 export interface Servers {
   backend: Backend;
-  blank: BlankHost;
+  blank: BlankPage;
   close: () => Promise<void>;
 }
 
@@ -110,7 +115,7 @@ export async function startServers(
           get: async <T>(sql: string, params?: Params) => (await query('get', sql, params)) as T | undefined,
         },
       },
-      blank: { url: blank.url, close: async () => undefined },
+      blank: { url: blank.url },
       close,
     };
   } catch (error) {
