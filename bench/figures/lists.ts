@@ -46,16 +46,22 @@ interface ListSample {
   nodes: number;
   /** A bare request of the same answer from the same page, once the list has settled: sent → parsed. */
   bare: number;
+  /** Of that, its answer's last byte → parsed: the browser's handing over and parse of the answer. */
+  bareFromAnswer: number;
 }
 
 // What the browser itself spends on the list's answer: the same request, sent
 // from the same page with a bare XMLHttpRequest, until its text is parsed.
 // Nothing is drawn, so what grows with the list here is the backend's answer,
 // its way to the page and the page's receiving and parsing it.
-async function bareRequest(page: Page, url: string, token: string): Promise<number> {
+async function bareRequest(
+  page: Page,
+  url: string,
+  token: string,
+): Promise<{ fromSent: number; fromAnswer: number }> {
   return page.evaluate(
     ([address, bearer]) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<{ fromSent: number; fromAnswer: number }>((resolve, reject) => {
         const request = new XMLHttpRequest();
         request.open('GET', address, true);
         request.setRequestHeader('Accept', 'application/json');
@@ -66,7 +72,16 @@ async function bareRequest(page: Page, url: string, token: string): Promise<numb
           try {
             if (request.status !== 200) throw new Error(`status ${request.status}`);
             JSON.parse(request.responseText);
-            resolve(performance.now() - start);
+            const parsed = performance.now();
+            // The request's timing entry is read once the load event is over.
+            setTimeout(() => {
+              const entry = performance
+                .getEntriesByType('resource')
+                .filter((e) => e.name === request.responseURL && e.startTime >= start - 1)
+                .pop() as PerformanceResourceTiming | undefined;
+              if (!entry) reject(new Error(`No timing of the bare request of ${address}`));
+              else resolve({ fromSent: parsed - start, fromAnswer: parsed - entry.responseEnd });
+            }, 0);
           } catch (error) {
             reject(new Error(`The bare request of ${address} failed: ${String(error)}`));
           }
@@ -181,6 +196,7 @@ async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSa
         : (await answerParses(page, answered, drawn)).reduce((sum, [, ms]) => sum + ms, 0);
     await settle(page);
     const nodes = await domNodes(page);
+    const bare = await bareRequest(page, sentUrl, list.token(bench, size));
     return {
       fromRequest: drawn - sentAt,
       fromAnswer: answered === null ? Number.NaN : drawn - answered,
@@ -188,7 +204,8 @@ async function measure(bench: Bench, list: ListCase, size: Size): Promise<ListSa
       backend: backend?.app ?? Number.NaN,
       queries: backend?.db ?? Number.NaN,
       nodes,
-      bare: await bareRequest(page, sentUrl, list.token(bench, size)),
+      bare: bare.fromSent,
+      bareFromAnswer: bare.fromAnswer,
     };
   } finally {
     await close();
@@ -383,6 +400,45 @@ async function tracedFigure(bench: Bench, figure: ListFigure): Promise<Figure> {
   }
 }
 
+// The least a list's two timed figures can read here: the short list's time,
+// plus only what the browser (and, from the request, the backend) takes longer
+// for the long answer in a bare request from the same page. An app that drew
+// its first rows of the long list as fast as those of the short one would read
+// this; when it is over the budget, no drawing of the rows can meet it here.
+function floorFigures(
+  figure: ListFigure,
+  app: Record<'request' | 'answer', Record<Size, number[]>>,
+  bare: Record<'request' | 'answer', Record<Size, number[]>>,
+): Figure[] {
+  const large = `${figure.figure}, ${figure.sizes.large.toLocaleString('en')} rows`;
+  const rows = [
+    { part: 'request' as const, label: 'first rows', from: 'request sent', budget: figure.timeBudget },
+    { part: 'answer' as const, label: 'answer → first rows', from: 'answer', budget: figure.answerBudget },
+  ];
+  return rows.map(({ part, label, from, budget }) => {
+    const short = median(app[part].small);
+    const grown = median(bare[part].large) - median(bare[part].small);
+    const ratio = (short + grown) / short;
+    return {
+      figure: `${large}: ${label}, the least it can read here`,
+      baseline: `same with ${figure.sizes.small} rows`,
+      ratio,
+      budget: 'report',
+      status: 'report',
+      note:
+        `the short list's ${from} → first rows ${round(short, 1)} ms, plus the ${round(grown, 1)} ms a bare request's ${from} → parsed takes longer for the long answer ` +
+        `(${round(median(bare[part].small), 1)} ms vs ${round(median(bare[part].large), 1)} ms); ` +
+        `the ${budget}× budget leaves ${round((budget - 1) * short, 1)} ms` +
+        (ratio > budget ? ': out of reach in this run' : ''),
+      detail: {
+        shortMedianMs: short,
+        bareMedianMs: { small: median(bare[part].small), large: median(bare[part].large) },
+        bareSamplesMs: bare[part],
+      },
+    };
+  });
+}
+
 export async function listFigures(bench: Bench): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const figure of LIST_FIGURES) {
@@ -490,6 +546,13 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
           longerByMs: grown,
         },
       });
+      figures.push(
+        ...floorFigures(
+          figure,
+          { request: samples, answer: app },
+          { request: plain, answer: each('bareFromAnswer') },
+        ),
+      );
       figures.push(await tracedFigure(bench, figure));
       figures.push({
         figure: `${figure.figure}, ${large.toLocaleString('en')} rows: DOM nodes`,
