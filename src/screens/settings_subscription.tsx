@@ -19,6 +19,7 @@ import {
   konPrimaryColor,
 } from '@/constants';
 import { useColumnWidth } from '@/lib/column';
+import { commitNow } from '@/lib/commit-now';
 import { currencyCode, roundedPrice } from '@/lib/plans';
 import { periodEndDate } from '@/lib/subscription-date';
 import { useScreenRequest } from '@/lib/use-screen-request';
@@ -55,7 +56,10 @@ export function MySubscriptions() {
     if (sent.kind === 'no-answer') setLoadFailed(true);
     if (sent.kind !== 'answer') return;
     if (succeeded(sent.response)) {
-      setSubscriptions(subscriptionRecords(sent.response) ?? []);
+      const records = subscriptionRecords(sent.response) ?? [];
+      // A long answer's parse can outlast a frame; drawn in the answer's own
+      // task, the cards need not wait behind that frame for one of their own.
+      commitNow(() => setSubscriptions(records));
     } else {
       setLoadFailed(true);
       showToast('Unable to load your subscriptions');
