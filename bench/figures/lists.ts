@@ -400,12 +400,14 @@ async function tracedFigure(bench: Bench, figure: ListFigure): Promise<Figure> {
   }
 }
 
-// The least a list's two timed figures can read here: the short list's time,
-// plus only what the browser (and, from the request, the backend) takes longer
-// for the long answer in a bare request from the same page. An app that drew
-// its first rows of the long list as fast as those of the short one would read
-// this; when it is over the budget, no drawing of the rows can meet it here.
-function floorFigures(
+// What a list's two timed figures would read if the app took no longer for the
+// long list than for the short one beyond what a bare request from the same
+// page takes longer for the long answer: the browser's receiving and parsing
+// it and, from the request, the backend's work. Over the budget, those alone
+// take more than it leaves. It is no bound: a short list's time may hold a
+// wait (its answer coming while the screen still opens) that the long
+// answer's extra time overlaps.
+function bareGrowthFigures(
   figure: ListFigure,
   app: Record<'request' | 'answer', Record<Size, number[]>>,
   bare: Record<'request' | 'answer', Record<Size, number[]>>,
@@ -420,7 +422,7 @@ function floorFigures(
     const grown = median(bare[part].large) - median(bare[part].small);
     const ratio = (short + grown) / short;
     return {
-      figure: `${large}: ${label}, the least it can read here`,
+      figure: `${large}: ${label}, the short list plus a bare request's extra time`,
       baseline: `same with ${figure.sizes.small} rows`,
       ratio,
       budget: 'report',
@@ -429,7 +431,7 @@ function floorFigures(
         `the short list's ${from} → first rows ${round(short, 1)} ms, plus the ${round(grown, 1)} ms a bare request's ${from} → parsed takes longer for the long answer ` +
         `(${round(median(bare[part].small), 1)} ms vs ${round(median(bare[part].large), 1)} ms); ` +
         `the ${budget}× budget leaves ${round((budget - 1) * short, 1)} ms` +
-        (ratio > budget ? ': out of reach in this run' : ''),
+        (ratio > budget ? ': more than it leaves' : ''),
       detail: {
         shortMedianMs: short,
         bareMedianMs: { small: median(bare[part].small), large: median(bare[part].large) },
@@ -547,7 +549,7 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
         },
       });
       figures.push(
-        ...floorFigures(
+        ...bareGrowthFigures(
           figure,
           { request: samples, answer: app },
           { request: plain, answer: each('bareFromAnswer') },
