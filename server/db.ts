@@ -15,6 +15,8 @@ type Params = unknown[] | Record<string, unknown>;
 export class Store {
   queries = 0;
   private readonly statements = new Map<string, Database.Statement>();
+  /** Statements that hand over only their first column, kept apart from the rest. */
+  private readonly plucked = new Map<string, Database.Statement>();
 
   constructor(readonly db: Database.Database) {}
 
@@ -23,6 +25,15 @@ export class Store {
     if (!stmt) {
       stmt = this.db.prepare(sql);
       this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  private pluckedStatement(sql: string): Database.Statement {
+    let stmt = this.plucked.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql).pluck();
+      this.plucked.set(sql, stmt);
     }
     return stmt;
   }
@@ -44,6 +55,11 @@ export class Store {
 
   all<T>(sql: string, params: Params = []): T[] {
     return this.execute(() => this.statement(sql).all(params) as T[]);
+  }
+
+  /** The first column of every row. */
+  values<T>(sql: string, params: Params = []): T[] {
+    return this.execute(() => this.pluckedStatement(sql).all(params) as T[]);
   }
 
   get<T>(sql: string, params: Params = []): T | undefined {
@@ -88,7 +104,10 @@ CREATE TABLE IF NOT EXISTS users (
   push_os TEXT,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS users_condominium ON users(condominium_id);
+-- A condominium's customers in the order the washer's list shows them, names
+-- included, so the list is read from the index alone and sorts nothing.
+DROP INDEX IF EXISTS users_condominium;
+CREATE INDEX IF NOT EXISTS users_condominium_names ON users(condominium_id, user_type, last_name, first_name);
 
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
@@ -177,7 +196,10 @@ CREATE TABLE IF NOT EXISTS subscriptions (
   current_period_end INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS subscriptions_vehicle ON subscriptions(vehicle_id);
+-- Whether a vehicle is serviced, answered from the index alone.
+DROP INDEX IF EXISTS subscriptions_vehicle;
+CREATE INDEX IF NOT EXISTS subscriptions_vehicle_state
+  ON subscriptions(vehicle_id, status, cancel_at_period_end, current_period_end);
 -- A vehicle's latest subscription, looked up once per row of the vehicle list.
 CREATE INDEX IF NOT EXISTS subscriptions_vehicle_latest ON subscriptions(vehicle_id, created_at);
 CREATE INDEX IF NOT EXISTS subscriptions_user ON subscriptions(user_id);
@@ -196,7 +218,9 @@ CREATE TABLE IF NOT EXISTS checkins (
   lng REAL,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS checkins_user_day ON checkins(user_id, day);
+-- A user's latest check-in of a day (at a condominium or not), answered from the index alone.
+DROP INDEX IF EXISTS checkins_user_day;
+CREATE INDEX IF NOT EXISTS checkins_user_day_latest ON checkins(user_id, day, condominium_id, id, type);
 
 CREATE TABLE IF NOT EXISTS services (
   id INTEGER PRIMARY KEY,

@@ -37,18 +37,18 @@ export function planObject(plan: PlanRow) {
   };
 }
 
-// The subscription list, written by SQLite as the answer's list, in the order it
-// is shown: the (user_id, created_at) index hands the rows over in that order, so
-// nothing is sorted. Each row carries its plan as the plans list sends it.
-const SUBSCRIPTION_LIST = `
-  SELECT json_group_array(json_object(
+// The subscription list, each row written by SQLite as the answer's entry, in the
+// order it is shown: the (user_id, created_at) index hands the rows over in that
+// order, so nothing is sorted. Each row carries its plan as the plans list sends it.
+export const SUBSCRIPTION_LIST = `
+  SELECT json_object(
            'id', s.id,
            'object', 'subscription',
            'status', s.status,
            'created', CAST(s.created_at AS INTEGER) / 1000,
            'current_period_start', s.current_period_start,
            'current_period_end', s.current_period_end,
-           'cancel_at_period_end', json(iif(s.cancel_at_period_end = 1, 'true', 'false')),
+           'cancel_at_period_end', iif(s.cancel_at_period_end = 1, json('true'), json('false')),
            'discount', iif(s.coupon_code IS NULL OR s.coupon_code = '', NULL,
                            json_object('coupon', json_object('id', s.coupon_code, 'percent_off', c.percent_off))),
            'plan', json_object(
@@ -63,12 +63,12 @@ const SUBSCRIPTION_LIST = `
            'subscribed_vehicle', json_object(
              'vehicle_id', v.id,
              'vehicle', json_object('id', v.id, 'plate_no', v.plate_no, 'vehicle_size', v.vehicle_size)))
-           ORDER BY s.created_at, s.rowid) AS data
     FROM subscriptions s
     JOIN plans p ON p.id = s.plan_id
     JOIN vehicles v ON v.id = s.vehicle_id
     LEFT JOIN coupons c ON c.code = s.coupon_code
-   WHERE s.user_id = @user AND ${RUNNING('s')}`;
+   WHERE s.user_id = @user AND ${RUNNING('s')}
+   ORDER BY s.created_at, s.rowid`;
 
 type CouponCheck = { ok: true; code: string; percent_off: number } | { ok: false; msg: string };
 
@@ -281,11 +281,14 @@ export function stripeRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   app.get('/stripe/mysubscription', { onRequest: customer }, async (request, reply) => {
-    const { data } = store.get<{ data: string }>(SUBSCRIPTION_LIST, {
+    const rows = store.values<string>(SUBSCRIPTION_LIST, {
       user: currentUser(request).id,
       now: toSeconds(ctx.now()),
-    })!;
-    return jsonText(reply, `{"success":true,"subscription_list":{"object":"list","data":${data}}}`);
+    });
+    return jsonText(
+      reply,
+      `{"success":true,"subscription_list":{"object":"list","data":[${rows.join(',')}]}}`,
+    );
   });
 
   // Approved subscriptions run to the end of the paid period; one still awaiting approval simply ends.

@@ -28,6 +28,28 @@ export function readCheckinDate(text: string, now: Date): string {
   return day;
 }
 
+// Every vehicle to service at a condominium today, with the customer's check-in
+// and the outcome recorded so far, each row written by SQLite as the answer's
+// entry. The rows come in the order of the condominium's index of names (a
+// customer's cars by the vehicles' index), so nothing is sorted.
+export const CUSTOMER_LIST = `SELECT json_object(
+            'customer_id', u.id,
+            'vehicle_id', v.id,
+            'condominium_id', u.condominium_id,
+            'user', json_object('first_name', u.first_name, 'last_name', u.last_name),
+            'vehicle', json_object('plate_no', v.plate_no, 'vehicle_size', v.vehicle_size),
+            'check_in', iif((SELECT k.type FROM checkins k
+                              WHERE k.user_id = u.id AND k.condominium_id IS NULL AND k.day = @day
+                              ORDER BY k.id DESC LIMIT 1) = 'in', json('true'), json('false')),
+            'service', iif(sv.status IS NULL, NULL,
+                           json_object('status', sv.status, 'comments', sv.comments)))
+     FROM users u
+     JOIN vehicles v ON v.user_id = u.id
+     LEFT JOIN services sv ON sv.vehicle_id = v.id AND sv.day = @day
+    WHERE u.condominium_id = @condo AND u.user_type = 'customer'
+      AND EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${SERVICED('s')})
+    ORDER BY u.last_name, u.first_name, u.id, v.id`;
+
 export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const washer = requireUser(ctx, 'washer');
@@ -72,33 +94,12 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!condo) throw fail(403, 'This condominium is not assigned to you.');
       const now = ctx.now();
       const day = dayKey(now);
-      // One query for every vehicle to service here today, with the customer's
-      // check-in and the outcome recorded so far, written as the answer's list.
-      const { data } = store.get<{ data: string }>(
-        `SELECT json_group_array(json_object(
-                  'customer_id', u.id,
-                  'vehicle_id', v.id,
-                  'condominium_id', u.condominium_id,
-                  'user', json_object('first_name', u.first_name, 'last_name', u.last_name),
-                  'vehicle', json_object('plate_no', v.plate_no, 'vehicle_size', v.vehicle_size),
-                  'check_in', json(iif((SELECT k.type FROM checkins k
-                                         WHERE k.user_id = u.id AND k.condominium_id IS NULL AND k.day = @day
-                                         ORDER BY k.id DESC LIMIT 1) = 'in', 'true', 'false')),
-                  'service', iif(sv.status IS NULL, NULL,
-                                 json_object('status', sv.status, 'comments', sv.comments)))
-                  ORDER BY u.last_name, u.first_name, v.id) AS data
-           FROM users u
-           JOIN vehicles v ON v.user_id = u.id
-           LEFT JOIN services sv ON sv.vehicle_id = v.id AND sv.day = @day
-          WHERE u.condominium_id = @condo AND u.user_type = 'customer'
-            AND EXISTS (SELECT 1 FROM subscriptions s WHERE s.vehicle_id = v.id AND ${SERVICED('s')})`,
-        { condo: condoId, day, now: toSeconds(now) },
-      )!;
+      const rows = store.values<string>(CUSTOMER_LIST, { condo: condoId, day, now: toSeconds(now) });
       const checkedIn = condo.washer_checkin === 'in' ? 1 : 0;
       return jsonText(
         reply,
         `{"success":true,"checked_in":${checkedIn},"condominium":${JSON.stringify(condo.name)},` +
-          `"day":${JSON.stringify(weekdayName(now))},"data":${data}}`,
+          `"day":${JSON.stringify(weekdayName(now))},"data":[${rows.join(',')}]}`,
       );
     },
   );

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../app';
+import { SUBSCRIPTION_LIST } from '../routes/stripe';
+import { CUSTOMER_LIST } from '../routes/washer';
 import { call, CUSTOMER, login, PASSWORD, startServer, type TestServer, WASHER } from './helpers';
 
 describe('file database', () => {
@@ -142,6 +144,25 @@ describe('large lists', () => {
     assert.equal(large.count, small.count);
     assert.ok(large.count <= 3, `the token check, the condominium and the list: ${large.count}`);
   });
+
+  // A long list costs a sort of every row, or a look into the table for every
+  // row, when a statement or an index changes; the plan shows it at any size.
+  for (const [list, sql, params] of [
+    ['customer list', CUSTOMER_LIST, { condo: 2, day: '2026-01-01', now: 0 }],
+    ['subscription list', SUBSCRIPTION_LIST, { user: 1, now: 0 }],
+  ] as const) {
+    it(`reads the ${list} in the order of an index, sorting nothing`, () => {
+      const plan = server.app.store.db
+        .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(params)
+        .map((step) => (step as { detail: string }).detail);
+      assert.deepEqual(
+        plan.filter((detail) => /TEMP B-TREE|^SCAN/.test(detail)),
+        [],
+        plan.join('\n'),
+      );
+    });
+  }
 });
 
 describe('web build', () => {

@@ -76,7 +76,7 @@ describe('washer working day', () => {
     assert.equal((await customerList(BISHAN)).data.length, 3);
   });
 
-  it('lists the cars by surname, first name and car, each name exactly as stored', async () => {
+  it('lists the cars by surname, first name, customer and car, each name exactly as stored', async () => {
     const store = server.app.store;
     const owner = store.get<{ id: number; first_name: string }>(
       'SELECT u.id, u.first_name FROM users u JOIN vehicles v ON v.user_id = u.id WHERE v.plate_no = ?',
@@ -84,18 +84,54 @@ describe('washer working day', () => {
     )!;
     const awkward = 'Zoë "Z" \\ 李\u0001';
     store.run('UPDATE users SET first_name = ? WHERE id = ?', [awkward, owner.id]);
+    // Two customers of the same name, the second one's car registered between the first one's two.
+    const namesake = (n: number) =>
+      Number(
+        store.run(
+          `INSERT INTO users (email, password_hash, first_name, last_name, condominium_id, user_type, activated, created_at)
+           VALUES (?, 'x', 'Sam', 'Tan', ?, 'customer', 1, 0)`,
+          [`namesake${n}@kestrune.test`, TAMPINES],
+        ).lastInsertRowid,
+      );
+    const [first, second] = [namesake(1), namesake(2)];
+    const car = (userId: number, plate: string) => {
+      const id = Number(
+        store.run(
+          "INSERT INTO vehicles (user_id, plate_no, vehicle_size, created_at) VALUES (?, ?, 'SUV', 0)",
+          [userId, plate],
+        ).lastInsertRowid,
+      );
+      store.run(
+        `INSERT INTO subscriptions (id, user_id, vehicle_id, plan_id, status, current_period_start, current_period_end, created_at)
+         VALUES (?, ?, ?, 'plan_monthly', 'active', 0, 4102444800, 0)`,
+        [`sub_namesake_${id}`, userId, id],
+      );
+      return id;
+    };
+    const cars = [car(first, 'STW 0001A'), car(second, 'STW 0002B'), car(first, 'STW 0003C')];
     try {
       const rows = (await customerList(TAMPINES)).data as Record<string, any>[];
-      const key = (r: Record<string, any>) => [r.user.last_name, r.user.first_name, r.vehicle_id] as const;
+      const key = (r: Record<string, any>) =>
+        [r.user.last_name, r.user.first_name, r.customer_id, r.vehicle_id] as const;
       const inOrder = [...rows].sort((a, b) => {
         const [x, y] = [key(a), key(b)];
-        for (let i = 0; i < 3; i++) if (x[i] !== y[i]) return x[i] < y[i] ? -1 : 1;
+        for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return x[i] < y[i] ? -1 : 1;
         return 0;
       });
       assert.deepEqual(rows, inOrder);
       assert.equal(rows.find((r) => r.vehicle.plate_no === 'SKA 1234A')?.user.first_name, awkward);
+      assert.deepEqual(
+        rows.filter((r) => r.user.last_name === 'Tan').map((r) => r.vehicle.plate_no),
+        ['STW 0001A', 'STW 0003C', 'STW 0002B'],
+        "each customer's cars stay together",
+      );
     } finally {
       store.run('UPDATE users SET first_name = ? WHERE id = ?', [owner.first_name, owner.id]);
+      for (const id of cars) {
+        store.run('DELETE FROM subscriptions WHERE vehicle_id = ?', [id]);
+        store.run('DELETE FROM vehicles WHERE id = ?', [id]);
+      }
+      for (const id of [first, second]) store.run('DELETE FROM users WHERE id = ?', [id]);
     }
   });
 
