@@ -145,6 +145,20 @@ describe('large lists', () => {
     assert.ok(large.count <= 3, `the token check, the condominium and the list: ${large.count}`);
   });
 
+  it('answers an empty customer or subscription list as an empty list', async () => {
+    const empty = await startServer();
+    try {
+      const [washerToken, customerToken] = [await login(empty.app, WASHER), await login(empty.app, CUSTOMER)];
+      empty.app.store.run("UPDATE subscriptions SET status = 'canceled'");
+      const condo = await call(empty.app, 'GET', '/washer/customerlist/2', { token: washerToken });
+      assert.deepEqual(condo.json().data, []);
+      const subscriptions = await call(empty.app, 'GET', '/stripe/mysubscription', { token: customerToken });
+      assert.deepEqual(subscriptions.json().subscription_list.data, []);
+    } finally {
+      await empty.close();
+    }
+  });
+
   // A long list costs a sort of every row, or a look into the table for every
   // row, when a statement or an index changes; the plan shows it at any size.
   for (const [list, sql, params] of [
