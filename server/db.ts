@@ -20,20 +20,13 @@ export class Store {
 
   constructor(readonly db: Database.Database) {}
 
-  private statement(sql: string): Database.Statement {
-    let stmt = this.statements.get(sql);
+  private statement(sql: string, firstColumnOnly = false): Database.Statement {
+    const cache = firstColumnOnly ? this.plucked : this.statements;
+    let stmt = cache.get(sql);
     if (!stmt) {
       stmt = this.db.prepare(sql);
-      this.statements.set(sql, stmt);
-    }
-    return stmt;
-  }
-
-  private pluckedStatement(sql: string): Database.Statement {
-    let stmt = this.plucked.get(sql);
-    if (!stmt) {
-      stmt = this.db.prepare(sql).pluck();
-      this.plucked.set(sql, stmt);
+      if (firstColumnOnly) stmt.pluck();
+      cache.set(sql, stmt);
     }
     return stmt;
   }
@@ -59,7 +52,7 @@ export class Store {
 
   /** The first column of every row. */
   values<T>(sql: string, params: Params = []): T[] {
-    return this.execute(() => this.pluckedStatement(sql).all(params) as T[]);
+    return this.execute(() => this.statement(sql, true).all(params) as T[]);
   }
 
   get<T>(sql: string, params: Params = []): T | undefined {
