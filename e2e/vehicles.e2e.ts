@@ -139,6 +139,8 @@ proxied(
       await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: noisyPng(400, 300, seed) });
       await expect(page.getByRole('button', { name: 'Upload photos' })).toHaveCount(0);
       await expect(page.getByText('100%')).toBeVisible();
+      // The photo under way can be neither deleted nor taken for stored yet.
+      await expect(page.getByRole('button', { name: 'Delete photo' })).toHaveCount(stored - 1);
       uploadGate.release();
       await expect(page.getByLabel('Photo stored')).toHaveCount(stored);
       await expect(page.getByRole('button', { name: 'Upload photos' })).toBeVisible();

@@ -86,6 +86,8 @@ describe('usePhotoUploads', () => {
     await act(async () => upload.answer.resolve({ status: 200, body: { success: true, id: 7 } }));
     expect(screen.getByTestId('photo-stored')).toBeTruthy();
     expect(uploads.photos[0].id).toBe(7);
+    // The tile settles by itself: the screen holding the list is not drawn again.
+    expect(screenDrawn).toBe(drawn);
   });
 
   it('drops a frame still due when the answer comes', async () => {

@@ -156,6 +156,9 @@ describe('Vehicle photos', () => {
     expect(await screen.findByText('1%')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Upload photos' })).toBeNull();
     expect(screen.getByRole('button', { name: 'CHOOSE PLANS' })).toBeTruthy();
+    // Nothing of a stored photo is seen, read out or reached before its answer.
+    expect(screen.queryByLabelText('Photo stored')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete photo' })).toBeNull();
     held.resolve();
     expect(await screen.findByLabelText('Photo stored')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Upload photos' })).toBeTruthy();

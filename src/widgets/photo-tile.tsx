@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { konAccentColor, konWhiteColor } from '@/constants';
 
-import { photoState, useUploadPercent, type PhotoEntry, type UploadMeter } from '@/lib/use-photo-uploads';
+import { photoState, useWatched, type PhotoEntry, type UploadMeter } from '@/lib/use-photo-uploads';
 import { Button } from './button';
 import { Icon } from './icon';
 import { PhotoPicture } from './photo-picture';
@@ -13,7 +13,7 @@ import { Text } from './text';
 const VEIL = 'rgba(158, 158, 158, 0.75)';
 
 // A picked photo with its upload state drawn over it. It is drawn again only
-// when its own entry changes, not when another photo of the list settles.
+// when its own upload ends, not when the list around it changes.
 export const PhotoTile = memo(function PhotoTile({
   entry,
   onDelete,
@@ -23,7 +23,7 @@ export const PhotoTile = memo(function PhotoTile({
   onDelete?: (entry: PhotoEntry) => void;
   deleteIcon?: 'delete' | 'delete-sweep';
 }) {
-  const state = photoState(entry);
+  const state = photoState(useWatched(entry.outcome));
   return (
     <View style={styles.tile} testID={`photo-${state}`}>
       <PhotoPicture uri={entry.image.uri} style={styles.picture} />
@@ -32,20 +32,12 @@ export const PhotoTile = memo(function PhotoTile({
           <UploadRing meter={entry.progress} />
         </View>
       ) : null}
-      {state === 'stored' ? (
-        <>
-          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-            <Icon
-              name="check-circle"
-              size={48}
-              color={konAccentColor}
-              accessibilityLabel="Photo stored"
-            />
-          </View>
-          <Button label="Delete photo" onPress={() => onDelete?.(entry)} style={styles.delete}>
-            <Icon name={deleteIcon} size={24} color={konWhiteColor} />
-          </Button>
-        </>
+      {state !== 'failed' ? (
+        // Drawn with the tile and hidden until the photo is stored, so the
+        // upload's end has only to show it.
+        <View style={[StyleSheet.absoluteFill, state !== 'stored' && styles.hidden]} pointerEvents="box-none">
+          <StoredMarks entry={entry} onDelete={onDelete} deleteIcon={deleteIcon} />
+        </View>
       ) : null}
       {state === 'failed' ? (
         <View style={[StyleSheet.absoluteFill, styles.veil]}>
@@ -56,9 +48,31 @@ export const PhotoTile = memo(function PhotoTile({
   );
 });
 
+// The mark of a stored photo and its delete control.
+const StoredMarks = memo(function StoredMarks({
+  entry,
+  onDelete,
+  deleteIcon,
+}: {
+  entry: PhotoEntry;
+  onDelete?: (entry: PhotoEntry) => void;
+  deleteIcon: 'delete' | 'delete-sweep';
+}) {
+  return (
+    <>
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+        <Icon name="check-circle" size={48} color={konAccentColor} accessibilityLabel="Photo stored" />
+      </View>
+      <Button label="Delete photo" onPress={() => onDelete?.(entry)} style={styles.delete}>
+        <Icon name={deleteIcon} size={24} color={konWhiteColor} />
+      </Button>
+    </>
+  );
+});
+
 // Redrawn on its own as the upload goes on; the tile around it stays as drawn.
 function UploadRing({ meter }: { meter: UploadMeter }) {
-  return <ProgressRing percent={useUploadPercent(meter)} />;
+  return <ProgressRing percent={useWatched(meter)} />;
 }
 
 const styles = StyleSheet.create({
@@ -66,6 +80,8 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 150 },
   veil: { backgroundColor: VEIL, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  // Neither seen, nor read by a screen reader, nor reached by a tap or the keyboard.
+  hidden: { display: 'none' },
   // A 44 × 44 target in the corner; the icon stays 4 from the top and right edges.
   delete: {
     position: 'absolute',
