@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import domElement from 'react-native-web/dist/exports/createElement';
 
@@ -5,7 +6,14 @@ import domElement from 'react-native-web/dist/exports/createElement';
 // and decoded off the main thread. react-native-web's Image reads a picture
 // up to three times (a probe for its size, then a background and a hidden
 // copy), each a read of a photo of up to 20 MB that its upload is reading too.
-export function PhotoPicture({ uri, style }: { uri: string; style: StyleProp<ImageStyle> }) {
+// Its tile is drawn again as the upload ends; the picture stays as it was.
+export const PhotoPicture = memo(function PhotoPicture({
+  uri,
+  style,
+}: {
+  uri: string;
+  style: StyleProp<ImageStyle>;
+}) {
   return domElement('img', {
     src: uri,
     alt: '',
@@ -13,4 +21,4 @@ export function PhotoPicture({ uri, style }: { uri: string; style: StyleProp<Ima
     draggable: false,
     style: [style, { objectFit: 'cover' }],
   });
-}
+});
