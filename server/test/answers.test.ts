@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { customerListAnswer, subscriptionListAnswer } from '../answers';
-import { call, CUSTOMER, login, NEW_CUSTOMER, startServer, type TestServer, today, WASHER } from './helpers';
+import { dayKey } from '../dates';
+import { call, CUSTOMER, login, NEW_CUSTOMER, startServer, type TestServer, WASHER } from './helpers';
 
 // A null in an answer must reach the app as null: a compiled serialiser turns
 // it into `{}`, `""` or `0` unless told it may be null, and the JSON the
@@ -88,15 +89,17 @@ describe('answers written by the database', () => {
     assert.ok(vehicles.length >= 2, 'the demo condominium has vehicles to list');
     const washerId = store.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [WASHER])!.id;
     // One vehicle washed today, its owner checked in, and an owner with a name that needs escaping.
+    // Rows hold the day as stored (2027-01-05), not as the app writes it in a request (2027-1-5).
+    const day = dayKey(new Date());
     store.run(
       `INSERT INTO services (vehicle_id, customer_id, condominium_id, washer_id, day, status, comments, created_at)
        SELECT id, user_id, 1, ?, ?, 'completed', ?, 0 FROM vehicles WHERE id = ?`,
-      [washerId, today(), `Washed; ${TRICKY}`, vehicles[0].id],
+      [washerId, day, `Washed; ${TRICKY}`, vehicles[0].id],
     );
     store.run(
       `INSERT INTO checkins (user_id, day, date_text, type, created_at)
        SELECT user_id, ?, 'x', 'in', 0 FROM vehicles WHERE id = ?`,
-      [today(), vehicles[0].id],
+      [day, vehicles[0].id],
     );
     store.run('UPDATE users SET first_name = ? WHERE id = (SELECT user_id FROM vehicles WHERE id = ?)', [
       TRICKY,
