@@ -162,6 +162,9 @@ describe('Vehicle photos', () => {
     held.resolve();
     expect(await screen.findByLabelText('Photo stored')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Upload photos' })).toBeTruthy();
+    // The ring of an ended upload is neither seen nor read out.
+    expect(screen.queryByRole('progressbar', { name: 'Upload progress' })).toBeNull();
+    expect(screen.queryByText('1%')).toBeNull();
   });
 
   it.each([
