@@ -150,8 +150,18 @@ async function appUpload(
       return { sent: sent?.at ?? null, answered: timing?.responseEnd ?? null };
     });
     const plainMs = bareBefore ?? (await underWatch(cdp, () => plainUpload(page, photo, token, vehicleId)));
-    const listeningMs = await underWatch(cdp, () => sendPlainForm(page, token, vehicleId, 'listening'));
-    const previewingMs = await underWatch(cdp, () => sendPlainForm(page, token, vehicleId, 'previewing'));
+    const listening = () => underWatch(cdp, () => sendPlainForm(page, token, vehicleId, 'listening'));
+    const previewing = () => underWatch(cdp, () => sendPlainForm(page, token, vehicleId, 'previewing'));
+    // Set against each other: each goes first in every other run.
+    let listeningMs: number;
+    let previewingMs: number;
+    if (bareFirst) {
+      previewingMs = await previewing();
+      listeningMs = await listening();
+    } else {
+      listeningMs = await listening();
+      previewingMs = await previewing();
+    }
     return {
       plainMs,
       bareFirst,
@@ -187,9 +197,10 @@ async function attachPhoto(page: Page, photo: string): Promise<void> {
 /**
  * Posts the attached photo as the app's form. `listening`: upload progress is
  * listened to, as the app's ring needs; `previewing`: also while the page shows
- * the same file in an image, as the app's photo tile does.
+ * the same file in an image, as the app's photo tile does; `previewingAfterBody`:
+ * the same image, drawn only once the whole body has been sent.
  */
-type PlainMode = 'bare' | 'listening' | 'previewing';
+type PlainMode = 'bare' | 'listening' | 'previewing' | 'previewingAfterBody';
 
 function sendPlainForm(
   page: Page,
@@ -201,12 +212,6 @@ function sendPlainForm(
     ([auth, id, how]) =>
       new Promise<number>((resolve, reject) => {
         const file = (document.getElementById('bench-file') as HTMLInputElement).files![0];
-        if (how === 'previewing') {
-          const preview = document.createElement('img');
-          preview.style.cssText = 'position:fixed;left:0;top:0;width:100px;height:100px';
-          preview.src = URL.createObjectURL(file);
-          document.body.appendChild(preview);
-        }
         const form = new FormData();
         form.append('vehicle_id', String(id));
         form.append('directory', `benchp${Date.now()}`);
@@ -215,12 +220,22 @@ function sendPlainForm(
         xhr.open('POST', '/api/v1/vehicle/image/add');
         xhr.setRequestHeader('Authorization', `Bearer ${auth}`);
         if (how !== 'bare') xhr.upload.addEventListener('progress', () => undefined);
+        // As the app's tile shows the photo: the screen's width and 150 high.
+        const showPhoto = () => {
+          const preview = document.createElement('img');
+          preview.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:150px;object-fit:cover';
+          preview.src = URL.createObjectURL(file);
+          document.body.appendChild(preview);
+        };
+        if (how === 'previewingAfterBody') xhr.upload.addEventListener('load', showPhoto);
         const started = performance.now();
         xhr.onloadend = () =>
           xhr.status === 200
             ? resolve(performance.now() - started)
             : reject(new Error(`plain upload ${xhr.status}`));
         xhr.send(form);
+        // The tile is drawn once the request has gone out, in the next task.
+        if (how === 'previewing') setTimeout(showPhoto, 0);
       }),
     [token, vehicleId, mode] as const,
   );
@@ -250,6 +265,57 @@ async function bareHeapGrowth(bench: Bench, photo: string, vehicleId: number): P
   } finally {
     await context.close();
   }
+}
+
+const SHOWN_MODES = ['listening', 'previewing', 'previewingAfterBody'] as const;
+const SHOWN_LABEL = 'Upload of a 20 MB photo: the browser’s cost of showing it';
+const SHOWN_BASELINE = 'the request listening to progress, plain page';
+
+/**
+ * What showing the photo costs the request sending it, apart from the app: in a
+ * plain page, the request listening to progress, the same while the page draws
+ * the photo as the request goes out (as the app's tile does), and the same with
+ * the photo drawn only once the body has been sent. Each page sends one upload
+ * to warm its connection, then the three, in an order that turns page by page;
+ * each is set against the listening request of its own page.
+ */
+async function photoShownFigure(bench: Bench, photo: string, vehicleId: number): Promise<Figure> {
+  const token = bench.backend.tokens.uploader;
+  const samples: Record<(typeof SHOWN_MODES)[number], number>[] = [];
+  for (let i = 0; i < bench.runs * 4; i++) {
+    await bench.backend.store.run('DELETE FROM vehicle_photos WHERE user_id = ?', [bench.backend.uploaderId]);
+    const { context, page } = await openPage(bench.browser);
+    try {
+      await page.goto(bench.backend.url + HELLO_PATH);
+      await attachPhoto(page, photo);
+      await rest();
+      await sendPlainForm(page, token, vehicleId);
+      const order = SHOWN_MODES.map((_, k) => SHOWN_MODES[(i + k) % SHOWN_MODES.length]);
+      const sample = {} as Record<(typeof SHOWN_MODES)[number], number>;
+      for (const mode of order) {
+        await rest();
+        sample[mode] = await sendPlainForm(page, token, vehicleId, mode);
+      }
+      samples.push(sample);
+    } finally {
+      await context.close();
+    }
+  }
+  const shown = median(samples.map((s) => s.previewing / s.listening));
+  const afterBody = median(samples.map((s) => s.previewingAfterBody / s.listening));
+  return {
+    figure: SHOWN_LABEL,
+    baseline: SHOWN_BASELINE,
+    ratio: shown,
+    budget: 'report',
+    status: 'report',
+    note: `the same request while the page draws the photo as it goes out, as the tile does (median of each page’s ratio); drawn once the body is sent: ${round(afterBody)}×`,
+    detail: {
+      medianMs: Object.fromEntries(SHOWN_MODES.map((m) => [m, median(samples.map((s) => s[m]))])),
+      previewingAfterBodyOverListening: afterBody,
+      samplesMs: samples,
+    },
+  };
 }
 
 /** The same multipart form posted by curl to the same endpoint. */
@@ -307,7 +373,13 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
     const plainAfterMs = median(app.filter((s) => !s.bareFirst).map((s) => s.plainMs));
     const listeningMs = median(app.map((s) => s.listeningMs));
     const previewingMs = median(app.map((s) => s.previewingMs));
+    // The photo's cost, from each page's own pair of requests that differ in it alone.
+    const showingCost = median(app.map((s) => s.previewingMs / s.listeningMs));
     const rate = curlMs / appMs;
+    // A fault of its own spoils this report alone.
+    const shown = await photoShownFigure(bench, photo, app[app.length - 1].vehicleId).catch(
+      (error: unknown) => notRun(SHOWN_LABEL, SHOWN_BASELINE, 'report', error),
+    );
     return [
       {
         figure: heapLabel,
@@ -364,7 +436,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         ratio: previewingMs / appMs,
         budget: 'report',
         status: 'report',
-        note: `the browser’s own cost of showing the photo it sends: ${round(previewingMs / plainAfterMs)}× the bare request`,
+        note: `the browser’s own cost of showing the photo it sends: ${round(previewingMs / plainAfterMs)}× the bare request, ${round(showingCost)}× the same request without the photo (median of each page’s pair)`,
         detail: {
           medianMs: {
             plainXhr: plainMs,
@@ -372,6 +444,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
             listeningXhr: listeningMs,
             previewingXhr: previewingMs,
           },
+          previewingOverListening: showingCost,
           samplesMs: {
             plainXhr: app.map((s) => s.plainMs),
             listeningXhr: app.map((s) => s.listeningMs),
@@ -379,6 +452,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
           },
         },
       },
+      shown,
     ];
   } catch (error) {
     bench.log(`  upload failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -386,6 +460,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
       notRun(heapLabel, 'same page idle as long', '< 1 MB', error),
       notRun(heapLabel, 'a bare XMLHttpRequest of the same form, plain page', 'report', error),
       notRun(rateLabel, 'a bare XMLHttpRequest of the same form, same page', '≥ 0.9×', error),
+      notRun(SHOWN_LABEL, SHOWN_BASELINE, 'report', error),
     ];
   } finally {
     rmSync(folder, { recursive: true, force: true });
