@@ -268,6 +268,7 @@ async function bareHeapGrowth(bench: Bench, photo: string, vehicleId: number): P
 }
 
 const SHOWN_MODES = ['listening', 'previewing', 'previewingAfterBody'] as const;
+type ShownMode = (typeof SHOWN_MODES)[number];
 const SHOWN_LABEL = 'Upload of a 20 MB photo: the browser’s cost of showing it';
 const SHOWN_BASELINE = 'the request listening to progress, plain page';
 
@@ -281,7 +282,7 @@ const SHOWN_BASELINE = 'the request listening to progress, plain page';
  */
 async function photoShownFigure(bench: Bench, photo: string, vehicleId: number): Promise<Figure> {
   const token = bench.backend.tokens.uploader;
-  const samples: Record<(typeof SHOWN_MODES)[number], number>[] = [];
+  const samples: Record<ShownMode, number>[] = [];
   for (let i = 0; i < bench.runs * 4; i++) {
     await bench.backend.store.run('DELETE FROM vehicle_photos WHERE user_id = ?', [bench.backend.uploaderId]);
     const { context, page } = await openPage(bench.browser);
@@ -291,7 +292,7 @@ async function photoShownFigure(bench: Bench, photo: string, vehicleId: number):
       await rest();
       await sendPlainForm(page, token, vehicleId);
       const order = SHOWN_MODES.map((_, k) => SHOWN_MODES[(i + k) % SHOWN_MODES.length]);
-      const sample = {} as Record<(typeof SHOWN_MODES)[number], number>;
+      const sample = {} as Record<ShownMode, number>;
       for (const mode of order) {
         await rest();
         sample[mode] = await sendPlainForm(page, token, vehicleId, mode);
