@@ -95,23 +95,49 @@ interface UploadSample {
   phases: { toRequest: number | null; request: number | null; toTile: number | null };
 }
 
+/**
+ * Upload photos → GALLERY → the photo, as a user picks it: the in-page time of
+ * the tile stored. `atPick` runs after the rest, just before the file is set.
+ */
+async function uploadInApp(page: Page, photo: string, atPick: () => Promise<void> = async () => {}) {
+  await page.getByRole('button', { name: 'Upload photos' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'GALLERY' }).click();
+  await startWatch(page, 'stored', `document.querySelector('[data-testid="photo-stored"]')`);
+  await rest();
+  await atPick();
+  await (await chooser).setFiles(photo);
+  return mark(page, 'stored', 120_000);
+}
+
+/** The uploader signed in, on the photo section of the same car registered afresh. */
+async function openPhotoSection(bench: Bench) {
+  const { backend } = bench;
+  await backend.store.run('DELETE FROM vehicles WHERE user_id = ?', [backend.uploaderId]);
+  const opened = await openPage(bench.browser, { token: backend.tokens.uploader });
+  try {
+    await opened.page.goto(backend.url + '/');
+    await registerVehicle(opened.page, 'skc4321x');
+    const vehicle = await backend.store.get<{ id: number }>(
+      'SELECT id FROM vehicles WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      [backend.uploaderId],
+    );
+    return { ...opened, vehicleId: vehicle?.id ?? 0 };
+  } catch (error) {
+    if (opened.errors.length) bench.log(`  page errors: ${opened.errors.join('; ')}`);
+    await opened.context.close();
+    throw error;
+  }
+}
+
 async function appUpload(
   bench: Bench,
   photo: string,
   idleMs: number,
   bareFirst: boolean,
 ): Promise<UploadSample> {
-  const { backend } = bench;
-  // Each run registers the same plate afresh.
-  await backend.store.run('DELETE FROM vehicles WHERE user_id = ?', [backend.uploaderId]);
-  const { context, page, errors } = await openPage(bench.browser, { token: backend.tokens.uploader });
+  const { context, page, errors, vehicleId } = await openPhotoSection(bench);
   try {
-    await page.goto(backend.url + '/');
-    await registerVehicle(page, 'skc4321x');
-    const vehicle = await backend.store.get<{ id: number }>(
-      'SELECT id FROM vehicles WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-      [backend.uploaderId],
-    );
     const cdp = await context.newCDPSession(page);
     // Playwright puts its in-page helper script (a third of a megabyte of
     // source, then its compiled code) into the page's own world the first time
@@ -127,19 +153,14 @@ async function appUpload(
     // The first 20 MB a page sends goes slower than the next (the connection's
     // window is still small), so the bare request goes first in every other run.
     const token = bench.backend.tokens.uploader;
-    const vehicleId = vehicle?.id ?? 0;
     const bareBefore = bareFirst
       ? await underWatch(cdp, () => plainUpload(page, photo, token, vehicleId))
       : undefined;
-    await page.getByRole('button', { name: 'Upload photos' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'GALLERY' }).click();
-    await startWatch(page, 'stored', `document.querySelector('[data-testid="photo-stored"]')`);
-    await rest();
-    const heap = await watchHeap(cdp);
-    await (await chooser).setFiles(photo);
-    const stored = await mark(page, 'stored', 120_000);
-    const heapGrowth = (await heap.stop()).growth;
+    let heap: HeapWatch | undefined;
+    const stored = await uploadInApp(page, photo, async () => {
+      heap = await watchHeap(cdp);
+    });
+    const heapGrowth = heap ? (await heap.stop()).growth : 0;
     const fileSet = await mark(page, 'fileSet', 1000);
     const phases = await page.evaluate(() => {
       const sent = window.__bench.requests.filter((r) => r.url.includes('/vehicle/image/add')).pop();
@@ -319,6 +340,88 @@ async function photoShownFigure(bench: Bench, photo: string, vehicleId: number):
   };
 }
 
+/**
+ * The budget's bare request with what the browser spends on showing the photo
+ * added, as the plain pages measured it in the same run: the tile must show the
+ * photo while it goes out, and the browser reads the file a second time to draw
+ * it. Also sets the budget's margin beside where the app's upload spends it.
+ */
+function withPhotoShown(
+  label: string,
+  plainMs: number,
+  appMs: number,
+  shownRatio: number | null,
+  steps: { toRequestMs: number; toTileMs: number },
+): Figure {
+  const baseline = 'the bare request, with the browser’s cost of showing the photo added';
+  if (shownRatio === null)
+    return notRun(label, baseline, 'report', new Error('the photo report did not run'));
+  const margin = plainMs / 0.9 - plainMs;
+  const photoMs = plainMs * (shownRatio - 1);
+  return {
+    figure: label,
+    baseline,
+    ratio: (plainMs * shownRatio) / appMs,
+    budget: 'report',
+    status: 'report',
+    note: `the budget leaves ${round(margin)} ms over the bare request’s ${round(plainMs)} ms; showing the photo took ${round(photoMs)} ms of it, the app’s own steps ${round(steps.toRequestMs)} ms before its request and ${round(steps.toTileMs)} ms from its answer’s last byte to the tile stored, the browser’s delivery of the answer among them`,
+    detail: { marginMs: margin, photoShownMs: photoMs, ...steps },
+  };
+}
+
+// A phone's network, as Chromium emulates it: 100 Mbit/s each way, a good
+// uplink for a phone, with 20 ms of latency.
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 20,
+  downloadThroughput: (100 * 1000 * 1000) / 8,
+  uploadThroughput: (100 * 1000 * 1000) / 8,
+};
+const NETWORK_LABEL = 'Upload of a 20 MB photo over a phone’s network (100 Mbit/s, 20 ms)';
+const NETWORK_BASELINE = 'a bare XMLHttpRequest of the same form, same page';
+
+/**
+ * The app's upload and the bare request in the same page, both over the
+ * emulated network: on loopback 20 MB goes in about a tenth of a second, where
+ * the app's own steps and its tile's drawing weigh a tenth; here the send takes
+ * seconds, as on a phone. One page per pair, either request first in turn.
+ */
+async function phoneNetworkFigure(bench: Bench, photo: string): Promise<Figure> {
+  const samples: { appMs: number; bareMs: number }[] = [];
+  for (let i = 0; i < bench.runs; i++) {
+    const { context, page, errors, vehicleId } = await openPhotoSection(bench);
+    try {
+      await page.waitForFunction(() => true);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+      const bare = async () => {
+        await rest();
+        return plainUpload(page, photo, bench.backend.tokens.uploader, vehicleId);
+      };
+      const bareFirst = i % 2 === 1 ? await bare() : undefined;
+      const stored = await uploadInApp(page, photo);
+      const fileSet = await mark(page, 'fileSet', 1000);
+      const bareMs = bareFirst ?? (await bare());
+      samples.push({ appMs: stored - fileSet, bareMs });
+    } finally {
+      if (errors.length) bench.log(`  page errors: ${errors.join('; ')}`);
+      await context.close();
+    }
+  }
+  const appMs = median(samples.map((s) => s.appMs));
+  const bareMs = median(samples.map((s) => s.bareMs));
+  return {
+    figure: NETWORK_LABEL,
+    baseline: NETWORK_BASELINE,
+    ratio: bareMs / appMs,
+    budget: 'report',
+    status: 'report',
+    note: `file set → tile stored ${round(appMs)} ms against the bare request’s ${round(bareMs)} ms (medians)`,
+    detail: { medianMs: { app: appMs, plainXhr: bareMs }, samplesMs: samples },
+  };
+}
+
 /** The same multipart form posted by curl to the same endpoint. */
 async function curlUpload(bench: Bench, photo: string, vehicleId: number): Promise<number> {
   const { stdout } = await run('curl', [
@@ -381,6 +484,13 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
     const shown = await photoShownFigure(bench, photo, app[app.length - 1].vehicleId).catch(
       (error: unknown) => notRun(SHOWN_LABEL, SHOWN_BASELINE, 'report', error),
     );
+    const overNetwork = await phoneNetworkFigure(bench, photo).catch((error: unknown) =>
+      notRun(NETWORK_LABEL, NETWORK_BASELINE, 'report', error),
+    );
+    const phaseMs = (phase: keyof UploadSample['phases']) =>
+      median(app.flatMap((s) => (s.phases[phase] === null ? [] : [s.phases[phase]])));
+    const toRequestMs = phaseMs('toRequest');
+    const toTileMs = phaseMs('toTile');
     return [
       {
         figure: heapLabel,
@@ -421,7 +531,7 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         ratio: plainMs / appMs,
         budget: '≥ 0.9×',
         status: judged(plainMs / appMs, 0.9, 'min'),
-        note: `the bare request against curl: ${round(curlMs / plainMs)}×`,
+        note: `the bare request against curl: ${round(curlMs / plainMs)}×; the app’s own steps: ${round(toRequestMs)} ms from the file set to its request sent, ${round(toTileMs)} ms from its answer’s last byte to the tile stored (medians)`,
       },
       {
         figure: rateLabel,
@@ -454,6 +564,8 @@ export async function uploadFigures(bench: Bench): Promise<Figure[]> {
         },
       },
       shown,
+      withPhotoShown(rateLabel, plainMs, appMs, shown.ratio, { toRequestMs, toTileMs }),
+      overNetwork,
     ];
   } catch (error) {
     bench.log(`  upload failed: ${error instanceof Error ? error.message : String(error)}`);
