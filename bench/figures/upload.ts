@@ -391,6 +391,7 @@ async function phoneNetworkFigure(bench: Bench, photo: string): Promise<Figure> 
   for (let i = 0; i < bench.runs; i++) {
     const { context, page, errors, vehicleId } = await openPhotoSection(bench);
     try {
+      // Playwright's in-page helper goes in before anything is timed, as above.
       await page.waitForFunction(() => true);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
