@@ -62,6 +62,50 @@ test('after subscribing one home is left, the renewal names the real charge, a c
   await expect(page.getByText('You do not have subscriptions')).toHaveCount(0);
 });
 
+// Where the plan cards and SUBSCRIBE lie, every frame from the moment the
+// coupon is shown applied until the screen has been still for half a second.
+function watchPlanScreen(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        let shownAt: number | undefined;
+        const look = (now: number) => {
+          const applied = [...document.querySelectorAll('div')].some(
+            (node) => node.childElementCount === 0 && node.textContent === 'SAVE10 applied',
+          );
+          if (applied) {
+            shownAt ??= now;
+            const card = document.querySelector('[aria-label^="Monthly,"]')?.getBoundingClientRect();
+            const button = document.querySelector('[aria-label="SUBSCRIBE"]')?.getBoundingClientRect();
+            const where = `card ${card?.width.toFixed(0)}×${card?.height.toFixed(0)}, SUBSCRIBE at ${button?.top.toFixed(0)}`;
+            if (seen.at(-1) !== where) seen.push(where);
+          }
+          if (shownAt !== undefined && now - shownAt > 500) resolve(seen);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+test('the plan selection comes back from the coupon as it was left, so SUBSCRIBE stays under the finger', async ({
+  page,
+}) => {
+  await signIn(page, CUSTOMER);
+  await openTab(page, 'Vehicles');
+  await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
+  await page.getByRole('button', { name: /^Monthly,/ }).click();
+  await page.getByRole('button', { name: 'APPLY COUPON' }).click();
+  await page.getByRole('textbox', { name: 'Enter Coupon Code', exact: true }).fill('SAVE10');
+  const seen = watchPlanScreen(page);
+  await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+  // One place from the first frame: the cards keep their width and nothing moves.
+  expect(await seen).toHaveLength(1);
+  await page.getByRole('button', { name: 'SUBSCRIBE' }).click();
+  await expect(page.getByText('Thank you for subscribing')).toBeVisible();
+});
+
 test('deleting one of two vehicles keeps the other listed', async ({ page }) => {
   await signIn(page, CUSTOMER);
   await openTab(page, 'Vehicles');

@@ -14,6 +14,7 @@ import {
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder } from '@/providers';
+import { shownWidth } from '@/lib/measured';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
 import { ChoiceList } from '@/widgets/choice-list';
@@ -151,7 +152,10 @@ export function Pricing() {
         horizontal
         data={plans}
         style={styles.cards}
-        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+        onLayout={(event) => {
+          const width = shownWidth(event);
+          if (width !== undefined) setRowWidth(width);
+        }}
         // Up to four plans share the row in equal widths; more scroll sideways.
         scrollEnabled={plans.length > PLANS_PER_ROW}
         showsHorizontalScrollIndicator={plans.length > PLANS_PER_ROW}

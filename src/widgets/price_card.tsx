@@ -20,6 +20,7 @@ import {
   konDullColor,
   konSelectedBillingColor,
 } from '@/constants';
+import { shownWidth } from '@/lib/measured';
 
 import { focusRing } from './button';
 import { Text } from './text';
@@ -118,7 +119,13 @@ function FitText({
   const scale = room > 0 && widest > usable ? usable / widest : 1;
   const sized = scale < 1 ? { fontSize: base * scale, lineHeight: undefined } : null;
   return (
-    <View style={styles.fit} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.fit}
+      onLayout={(event) => {
+        const width = shownWidth(event);
+        if (width !== undefined) setRoom(width);
+      }}
+    >
       <Text style={[style, sized]}>{text}</Text>
       {/* Each piece measured at its natural size, out of sight and out of reach. */}
       <View
@@ -133,8 +140,10 @@ function FitText({
             key={index}
             style={[style, styles.measured]}
             onLayout={(event) => {
-              widths.current[index] = event.nativeEvent.layout.width;
-              setWidest(Math.max(...widths.current.slice(0, pieces.length).map((width) => width || 0)));
+              const width = shownWidth(event);
+              if (width === undefined) return;
+              widths.current[index] = width;
+              setWidest(Math.max(...widths.current.slice(0, pieces.length).map((known) => known || 0)));
             }}
           >
             {piece}
