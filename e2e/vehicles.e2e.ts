@@ -165,6 +165,11 @@ proxied(
       await page.getByRole('button', { name: 'GALLERY' }).click();
       await (await chooser).setFiles(files);
       await expect(page.getByRole('button', { name: 'Upload photos' })).toBeEnabled();
+      // The sheet slides away as the dialog opens. A person takes longer to
+      // close a dialog than the sheet takes to leave, but the test answers it
+      // at once, and a tap while the leaving sheet still holds the keyboard
+      // focus can be lost to it; the next tap comes once the sheet has gone.
+      await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
     }
     await expect(page.getByLabel('Photo stored')).toHaveCount(2);
     expect(sent).toBe(0);
