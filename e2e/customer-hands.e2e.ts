@@ -62,8 +62,8 @@ test('after subscribing one home is left, the renewal names the real charge, a c
   await expect(page.getByText('You do not have subscriptions')).toHaveCount(0);
 });
 
-// Where the plan cards and SUBSCRIBE lie, every frame from the moment the
-// coupon is shown applied until the screen has been still for half a second.
+// Where the plan cards and SUBSCRIBE lie, each frame for half a second from
+// the first frame that shows the coupon applied; a place is noted when it changes.
 function watchPlanScreen(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
