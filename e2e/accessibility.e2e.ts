@@ -158,7 +158,9 @@ test('every screen of a subscribed customer passes axe', async ({ page }) => {
   await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
   await expect(page.getByText('Choose a Package')).toBeVisible();
   // The browser's own drop-down, named, offering the vehicle without a plan.
-  await expect(page.getByRole('combobox', { name: 'Pick a vehicle' }).locator('option')).toHaveText(['SKB 5678C']);
+  await expect(page.getByRole('combobox', { name: 'Pick a vehicle' }).locator('option')).toHaveText([
+    'SKB 5678C',
+  ]);
   await expect(page.getByRole('button', { name: /^Monthly,/ })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: /^Monthly,/ }).click();
   await expect(page.getByRole('button', { name: 'APPLY COUPON' })).toBeVisible();

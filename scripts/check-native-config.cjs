@@ -64,7 +64,9 @@ function checkIos(root, faults) {
   }
   for (const [key, expected] of Object.entries(ENTITLEMENTS)) {
     if (JSON.stringify(entitlements[key]) !== JSON.stringify(expected)) {
-      faults.push(`entitlement ${key} is ${JSON.stringify(entitlements[key])}, not ${JSON.stringify(expected)}`);
+      faults.push(
+        `entitlement ${key} is ${JSON.stringify(entitlements[key])}, not ${JSON.stringify(expected)}`,
+      );
     }
   }
 }
@@ -83,9 +85,12 @@ function checkAndroid(root, faults) {
     else granted.set(name, attribute(element, 'android:maxSdkVersion'));
   }
   for (const [name, maxSdk] of granted) {
-    if (!(name in ANDROID_GRANTED)) faults.push(`AndroidManifest.xml asks for ${name}, which the app does not use`);
+    if (!(name in ANDROID_GRANTED))
+      faults.push(`AndroidManifest.xml asks for ${name}, which the app does not use`);
     else if (ANDROID_GRANTED[name] !== maxSdk) {
-      faults.push(`AndroidManifest.xml asks for ${name} up to SDK ${maxSdk ?? 'any'}, not ${ANDROID_GRANTED[name]}`);
+      faults.push(
+        `AndroidManifest.xml asks for ${name} up to SDK ${maxSdk ?? 'any'}, not ${ANDROID_GRANTED[name]}`,
+      );
     }
   }
   for (const name of Object.keys(ANDROID_GRANTED)) {

@@ -31,11 +31,20 @@ function png(size, pixel) {
   for (let y = 0; y < size; y += 1) {
     const row = Buffer.alloc(1 + size * 4);
     for (let x = 0; x < size; x += 1) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < samples; sy += 1) {
         for (let sx = 0; sx < samples; sx += 1) {
-          const [pr, pg, pb, pa] = pixel((x + (sx + 0.5) / samples) / size, (y + (sy + 0.5) / samples) / size);
-          r += pr * pa; g += pg * pa; b += pb * pa; a += pa;
+          const [pr, pg, pb, pa] = pixel(
+            (x + (sx + 0.5) / samples) / size,
+            (y + (sy + 0.5) / samples) / size,
+          );
+          r += pr * pa;
+          g += pg * pa;
+          b += pb * pa;
+          a += pa;
         }
       }
       const n = samples * samples;
@@ -65,7 +74,10 @@ function png(size, pixel) {
 function mark(u, v, s) {
   const x = (u - 0.5) / s + 0.5;
   const y = (v - 0.5) / s + 0.5;
-  const cx = 0.5, cy = 0.6, r = 0.26, tipY = 0.1;
+  const cx = 0.5,
+    cy = 0.6,
+    r = 0.26,
+    tipY = 0.1;
   const d = cy - tipY;
   const half = Math.asin(r / d);
   const tangentY = tipY + Math.sqrt(d * d - r * r) * Math.cos(half);

@@ -8,7 +8,15 @@ const { prepareWebBuild } = require('./web-host.cjs');
 
 const root = join(__dirname, '..');
 const marker = join(root, 'dist', 'index.html');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'scripts/web-host.cjs'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'scripts/web-host.cjs',
+];
 
 function newest(path) {
   const info = statSync(path);

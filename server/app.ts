@@ -89,9 +89,7 @@ const YEAR_IN_SECONDS = 365 * 24 * 60 * 60;
  */
 export function cacheControlFor(webDist: string, filePath: string): string {
   const relative = path.relative(webDist, filePath).split(path.sep).join('/');
-  return relative.startsWith('_expo/static/')
-    ? `public, max-age=${YEAR_IN_SECONDS}, immutable`
-    : 'no-cache';
+  return relative.startsWith('_expo/static/') ? `public, max-age=${YEAR_IN_SECONDS}, immutable` : 'no-cache';
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

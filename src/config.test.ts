@@ -94,8 +94,11 @@ describe('a release on a phone', () => {
     ['android', undefined, true, false],
     ['android', 'http://10.0.2.2:8080/api/v1', true, false],
     ['web', undefined, false, false],
-  ])('on %s with the address %s (development %s): not configured %s', (platform, apiHost, development, refused) => {
-    const settings = readSettings({ apiHost }, { development, platform });
-    expect(settings.problem !== undefined).toBe(refused);
-  });
+  ])(
+    'on %s with the address %s (development %s): not configured %s',
+    (platform, apiHost, development, refused) => {
+      const settings = readSettings({ apiHost }, { development, platform });
+      expect(settings.problem !== undefined).toBe(refused);
+    },
+  );
 });

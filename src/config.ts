@@ -44,7 +44,8 @@ export function readSettings(
     return {
       apiHost,
       oneSignalKey,
-      problem: 'This build was made without the address of the Kestrune service. Please install the app from the store.',
+      problem:
+        'This build was made without the address of the Kestrune service. Please install the app from the store.',
     };
   }
   const check = checkApiHost(apiHost, { development: build.development });

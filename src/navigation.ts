@@ -58,8 +58,5 @@ export function useAppNavigation() {
   const back = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
-  return useMemo(
-    () => ({ open, replace, reset, resetTo, back }),
-    [open, replace, reset, resetTo, back],
-  );
+  return useMemo(() => ({ open, replace, reset, resetTo, back }), [open, replace, reset, resetTo, back]);
 }

@@ -68,4 +68,3 @@ export async function chooseLanding(): Promise<Landing> {
   if (page === '/card') log('Card page');
   return { page };
 }
-

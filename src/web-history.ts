@@ -111,9 +111,12 @@ export class WebHistory {
 }
 
 // The container's state handler for the browser build; nothing on a phone.
-export function useWebHistory(navigation: Navigation): ((state: NavigationState | undefined) => void) | undefined {
+export function useWebHistory(
+  navigation: Navigation,
+): ((state: NavigationState | undefined) => void) | undefined {
   const history = useMemo(
-    () => (Platform.OS === 'web' && typeof window !== 'undefined' ? new WebHistory(navigation, window) : undefined),
+    () =>
+      Platform.OS === 'web' && typeof window !== 'undefined' ? new WebHistory(navigation, window) : undefined,
     [navigation],
   );
   useEffect(() => {

@@ -27,7 +27,9 @@ function scripts(dist: string): string[] {
 /** The scripts the page itself names: what is read before the first screen, lazy chunks aside. */
 function firstScripts(dist: string): string[] {
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
-  return [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => join(dist, match[1].replace(/^\//, '')));
+  return [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>
+    join(dist, match[1].replace(/^\//, '')),
+  );
 }
 
 /** What a browser downloads to start the page: every script and style sheet, gzipped as a server would. */

@@ -47,7 +47,10 @@ describe('our drawings in a browser', () => {
     });
   });
 
-  it.each(['', '<g/>', '<svg viewBox="0 0 1 1"><path/>', 'text <svg></svg>'])('draws nothing for %j', (xml) => {
-    expect(splitSvg(xml)).toBeUndefined();
-  });
+  it.each(['', '<g/>', '<svg viewBox="0 0 1 1"><path/>', 'text <svg></svg>'])(
+    'draws nothing for %j',
+    (xml) => {
+      expect(splitSvg(xml)).toBeUndefined();
+    },
+  );
 });

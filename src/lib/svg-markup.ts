@@ -8,7 +8,9 @@ const ATTRIBUTE = /([A-Za-z_:][\w:.-]*)\s*=\s*"([^"]*)"/g;
 
 // "stroke-width" is strokeWidth to React; "viewBox" and "xmlns" stay as they are.
 function reactName(name: string): string {
-  return name.startsWith('xmlns') ? name : name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+  return name.startsWith('xmlns')
+    ? name
+    : name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 }
 
 export function splitSvg(xml: string): SvgMarkup | undefined {

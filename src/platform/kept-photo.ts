@@ -11,7 +11,8 @@ export function dropKeptPhoto(): void {
       (kept) => {
         if (kept) log('A photo picked before the app was ended was let go');
       },
-      (error: unknown) => log('No kept photo to read', error instanceof Error ? error.message : String(error)),
+      (error: unknown) =>
+        log('No kept photo to read', error instanceof Error ? error.message : String(error)),
     );
   } catch (error) {
     log('No kept photo to read', error instanceof Error ? error.message : String(error));

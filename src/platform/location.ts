@@ -8,10 +8,7 @@ type Position = { latitude: number; longitude: number };
 // What a position request came to: a position; none, because the location
 // service stayed off, the permission was refused or the phone reported no fix;
 // or none in time (underground, no fix at all).
-type Located =
-  | { kind: 'position'; position: Position }
-  | { kind: 'refused' }
-  | { kind: 'timed-out' };
+type Located = { kind: 'position'; position: Position } | { kind: 'refused' } | { kind: 'timed-out' };
 
 // The phone is given this long to find a fix; after that the washer is told to
 // try again in the open rather than left with a tap that seems dead.

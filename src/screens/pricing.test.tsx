@@ -78,7 +78,11 @@ describe('Plan selection', () => {
 
   it.each([
     ['an empty plan list', () => plansAnswer({ plans: [] }), null],
-    ['a 200 without "success"', () => plansAnswer({ success: false }), 'Unable to load plans. Try again later.'],
+    [
+      'a 200 without "success"',
+      () => plansAnswer({ success: false }),
+      'Unable to load plans. Try again later.',
+    ],
     [
       'a refused load',
       () => answer('get', '/stripe/plans', { status: 500, body: {} }),

@@ -9,13 +9,7 @@ import {
   subscriptionIconSvg,
   termsIconSvg,
 } from '@/assets/settings-menu-icons';
-import {
-  konAccentColor,
-  konDarkTextColor,
-  konDimColor,
-  konDullColor,
-  konMedTextStyle,
-} from '@/constants';
+import { konAccentColor, konDarkTextColor, konDimColor, konDullColor, konMedTextStyle } from '@/constants';
 import { useSignOut } from '@/lib/sign-out';
 import { log } from '@/log';
 import { useAppNavigation } from '@/navigation';

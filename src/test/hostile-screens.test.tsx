@@ -152,9 +152,7 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 // a switch drawn inside a larger target (the washer's check-in) by a tap.
 const flip = (name: string) => {
   const control = screen.getByRole('switch', { name });
-  return 'onChange' in control.props
-    ? fireEvent(control, 'valueChange', true)
-    : fireEvent.press(control);
+  return 'onChange' in control.props ? fireEvent(control, 'valueChange', true) : fireEvent.press(control);
 };
 
 // A fault escaping the screen shows the root's fallback page; a screen under

@@ -206,8 +206,12 @@ jest.mock('react-native/Libraries/Modal/Modal', () => {
 });
 
 jest.mock('expo-image-picker', () => {
-  const { pickerQueue: queue, pendingPick: pending, modalsOnScreen: onScreen, blockedPicks: blocked } =
-    jest.requireActual('./native-mocks');
+  const {
+    pickerQueue: queue,
+    pendingPick: pending,
+    modalsOnScreen: onScreen,
+    blockedPicks: blocked,
+  } = jest.requireActual('./native-mocks');
   const { Platform } = jest.requireActual('react-native');
   const pick = async () => {
     // The app opens the picker from a sheet that it hides in the same tap. On
@@ -242,7 +246,6 @@ jest.mock('expo-image-picker', () => {
     MediaTypeOptions: { Images: 'Images' },
   };
 });
-
 
 jest.mock(
   'react-native-safe-area-context',

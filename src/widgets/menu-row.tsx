@@ -30,11 +30,7 @@ export function MenuRow({ label, icon, onPress, chevron = true, underlined = fal
   );
   const look = [styles.row, spacing, underlined && styles.underlined];
   if (!onPress) {
-    return (
-      <View style={look}>
-        {content}
-      </View>
-    );
+    return <View style={look}>{content}</View>;
   }
   return (
     <Button label={label} onPress={onPress} style={look} pressedStyle={styles.pressed}>
