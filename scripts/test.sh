@@ -12,6 +12,7 @@ npx tsc --noEmit -p tsconfig.web.json
 
 step "Lint"
 npx eslint . --max-warnings=0
+npx prettier --check . --log-level=warn
 
 step "Unit and screen tests"
 npx jest --ci

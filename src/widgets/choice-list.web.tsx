@@ -1,5 +1,5 @@
 import type { ChangeEvent } from 'react';
-import domElement from 'react-native-web/dist/exports/createElement';
+import { unstable_createElement as domElement } from 'react-native-web';
 
 import type { ChoiceListProps } from './choice-list-props';
 

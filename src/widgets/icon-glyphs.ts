@@ -26,4 +26,4 @@ export type IconName = keyof typeof glyphs;
 
 // The font file, drawn under the family name the glyphs are looked up in.
 export const ICON_FAMILY = 'material';
-export const iconFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+export const iconFont = require('../../assets/fonts/MaterialIcons.ttf');

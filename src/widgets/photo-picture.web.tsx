@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
-import domElement from 'react-native-web/dist/exports/createElement';
+import { unstable_createElement as domElement } from 'react-native-web';
 
 // A browser shows the picked photo with its own <img>: the file is read once
 // and decoded off the main thread. react-native-web's Image reads a picture

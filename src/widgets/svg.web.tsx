@@ -1,6 +1,6 @@
 import { createElement, useMemo, type ReactNode } from 'react';
 import type { AccessibilityRole, ColorValue, StyleProp, ViewStyle } from 'react-native';
-import domElement from 'react-native-web/dist/exports/createElement';
+import { unstable_createElement as domElement } from 'react-native-web';
 
 import { splitSvg } from '@/lib/svg-markup';
 
