@@ -134,3 +134,96 @@ export function hostileAnswers(good: unknown): HostileRow[] {
   }
   return rows;
 }
+
+// The sound answers the screens are built for; each hostile row spoils one of them.
+const customerProfile = {
+  id: 7,
+  first_name: 'Ann',
+  last_name: 'Lee',
+  user_type: 'customer',
+  stripe_customer_id: 'cus_1',
+  subscription: [{ id: 1 }],
+};
+export const GOOD = {
+  customerMe: { success: true, userinfo: [customerProfile] },
+  washerMe: { success: true, userinfo: [{ ...customerProfile, user_type: 'washer' }] },
+  slots: {
+    success: true,
+    checked_in: 0,
+    monthly_data: [{ days: 'Monday', readable_date: '6 May', status: 'Completed', comments: 'Clean' }],
+  },
+  vehicles: {
+    success: true,
+    vehicleData: [
+      {
+        id: 6,
+        plate_no: 'SBC 2345D',
+        vehicle_size: 'SUV',
+        subscription_type: 'subscription_cancelled',
+        subscription: { period_end: '2026-06-01' },
+      },
+      { id: 5, plate_no: 'SAB 1234C', vehicle_size: 'Sedan', subscription_type: null },
+    ],
+  },
+  condos: [{ condominium_id: 1, condominium: { name: 'Parkview' } }],
+  customers: {
+    success: true,
+    checked_in: 0,
+    condominium: 'Parkview',
+    day: 'Monday',
+    data: [
+      {
+        customer_id: 2,
+        vehicle_id: 1,
+        condominium_id: 1,
+        user: { first_name: 'Mei', last_name: 'Chua' },
+        vehicle: { plate_no: 'SKA 1234A', vehicle_size: 'SUV' },
+        check_in: false,
+        service: null,
+      },
+    ],
+  },
+  plans: {
+    success: true,
+    plans: [
+      {
+        id: 'plan_m',
+        nickname: 'Monthly',
+        amount: 4999,
+        currency: 'sgd',
+        interval: 'month',
+        interval_count: 1,
+        metadata: { type: 'Sedan' },
+      },
+    ],
+    vehicles: [{ id: 5, plate_no: 'SAB 1234C' }],
+  },
+  cards: {
+    success: true,
+    cardlist: {
+      data: [{ id: 'card_1', brand: 'Visa', last4: '4242', name: 'Ann Lee', exp_month: 4, exp_year: 2030 }],
+    },
+  },
+  subscriptions: {
+    success: true,
+    subscription_list: {
+      data: [
+        {
+          id: 'sub_1',
+          plan: { nickname: 'Monthly', amount: 4999, currency: 'sgd', metadata: { type: 'Sedan' } },
+          subscribed_vehicle: { vehicle: { plate_no: 'SAB 1234C' } },
+          current_period_end: 1767225600,
+          cancel_at_period_end: false,
+        },
+      ],
+    },
+  },
+  login: {
+    success: true,
+    access_token: 'tok-hostile',
+    user: { user_type: 'customer', stripe_customer_id: 'cus_1' },
+  },
+  accepted: { success: true },
+  photo: { success: true, id: 9 },
+  created: { success: true, vehicle_id: 5 },
+};
