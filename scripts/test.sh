@@ -3,7 +3,34 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-step() { printf '\n=== %s\n' "$1"; }
+# Each step's time is printed when it ends, and all of them again at the end
+# (with the step that failed, if one did).
+began=$SECONDS
+running=''
+times=()
+end_step() {
+  [ -n "$running" ] || return 0
+  local took=$((SECONDS - running_since))
+  printf '=== %s (%d s)\n' "$running" "$took"
+  times+=("$(printf '%5d s  %s%s' "$took" "$running" "${1:-}")")
+  running=''
+}
+step() {
+  end_step
+  running=$1
+  running_since=$SECONDS
+  printf '\n=== %s\n' "$1"
+}
+scratch=''
+finish() {
+  local status=$?
+  [ -z "$scratch" ] || rm -rf "$scratch"
+  if [ "$status" -eq 0 ]; then end_step; else end_step ' (failed)'; fi
+  printf '\n=== Step times\n'
+  printf '%s\n' "${times[@]}"
+  printf '%5d s  in all\n' $((SECONDS - began))
+}
+trap finish EXIT
 
 step "Type check"
 npx tsc --noEmit
@@ -27,7 +54,6 @@ npm run --silent test:server
 
 step "Native configuration (prebuild, not kept)"
 scratch=$(mktemp -d)
-trap 'rm -rf "$scratch"' EXIT
 git ls-files -z | xargs -0 -I{} cp --parents {} "$scratch"
 ln -s "$PWD/node_modules" "$scratch/node_modules"
 prebuild() { EXPO_OFFLINE=1 CI=1 npx expo prebuild --no-install --clean --platform all "$@"; }
