@@ -58,7 +58,10 @@ test("the sign-in screen's faces come with the page and are each registered and 
   expect(new Set(fetched).size).toBe(fetched.length);
 });
 
-test('with a stored token, the first screen is drawn as soon as its script has come, not held back after it', async ({
+// How soon the screen is drawn once its script has come is the lazy screen
+// helper's own test; here the road itself: a home whose script comes only
+// after the stored token has been checked.
+test('with a stored token, the first screen is drawn when its script comes after the profile', async ({
   browser,
   backend,
   page,
@@ -67,67 +70,27 @@ test('with a stored token, the first screen is drawn as soon as its script has c
   await expect(page.getByText('Your condo list')).toBeVisible();
   const token = await page.evaluate(() => window.localStorage.getItem('token'));
 
-  // A fresh browser profile, so the home screen's script is fetched again, and
-  // a network on which that script comes a moment after the "me" answer.
+  // A fresh browser profile, so the home screen's script is fetched again, let
+  // through only once "me" has been answered.
   const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 412, height: 900 } });
-  await context.addInitScript((stored) => {
-    window.localStorage.setItem('token', stored ?? '');
-    const seen = window as unknown as { drawnAt?: number };
-    new MutationObserver(() => {
-      if (seen.drawnAt === undefined && document.body?.textContent?.includes('Your condo list')) {
-        seen.drawnAt = performance.now();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-    // A message the page sends itself over and over until the screen is drawn:
-    // two of them close together mean nothing else ran in between.
-    const pings: number[] = ((window as unknown as { pings: number[] }).pings = []);
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      pings.push(performance.now());
-      if (seen.drawnAt === undefined) channel.port2.postMessage(null);
-    };
-    channel.port2.postMessage(null);
-  }, token);
-  // The script is let through 40 ms after "me" has been answered, timed here
-  // rather than from the test's own report of the answer, which comes late on
-  // a busy machine.
+  await context.addInitScript((stored) => window.localStorage.setItem('token', stored ?? ''), token);
   let scriptMayCome!: () => void;
   const scriptHeld = new Promise<void>((resolve) => (scriptMayCome = resolve));
   await context.route(/\/api\/v1\/me$/, async (route) => {
-    await route.continue();
-    setTimeout(scriptMayCome, 40);
+    await route.fulfill({ response: await route.fetch() });
+    scriptMayCome();
   });
+  let scriptsHeld = 0;
   await context.route(/\/_expo\/static\/js\/web\/home-[0-9a-f]+\.js$/, async (route) => {
+    scriptsHeld += 1;
     await scriptHeld;
     await route.continue();
   });
   const started = await context.newPage();
   await started.goto('/');
   await expect(started.getByText('Your condo list')).toBeVisible();
-  const { scriptAt, meAt, idle } = await started.evaluate(() => {
-    const answered = (pattern: RegExp) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => pattern.test(entry.name))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-    const { drawnAt, pings } = window as unknown as { drawnAt: number; pings: number[] };
-    const scriptAt = Math.max(...answered(/\/home-[0-9a-f]+\.js$/));
-    // The time between the script and the screen in which the page had nothing to do.
-    let idle = 0;
-    for (let i = 1; i < pings.length; i++) {
-      if (pings[i - 1] >= scriptAt && pings[i] <= drawnAt && pings[i] - pings[i - 1] < 1) {
-        idle += pings[i] - pings[i - 1];
-      }
-    }
-    return { scriptAt, meAt: Math.min(...answered(/\/api\/v1\/me$/)), idle };
-  });
-  expect(scriptAt).toBeGreaterThan(meAt);
-  // React holds a screen that showed a placeholder back until 300 ms after it
-  // did, with nothing left to do: the page sits idle (88–204 ms of the wait here,
-  // on a build that did so) however fast or slow this machine runs. Drawn as
-  // soon as it can be, the screen leaves the page busy from its script to the
-  // drawing (no idle time at all here, even with four journeys at once).
-  expect(idle).toBeLessThan(50);
+  expect(scriptsHeld).toBeGreaterThan(0);
+  await expect(started.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
   await context.close();
 });
 

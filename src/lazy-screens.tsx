@@ -14,7 +14,7 @@ type LaterScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 // React holds back a boundary that has shown its placeholder until 300 ms
 // after it did, which kept a screen whose script came a moment late off the
 // phone for a quarter of a second with nothing left to wait for.
-function later<P extends object>(load: () => Promise<ComponentType<P>>): LaterScreen<P> {
+export function later<P extends object>(load: () => Promise<ComponentType<P>>): LaterScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const preload = () =>
