@@ -44,6 +44,8 @@ const reportGone = () => expect(screen.queryByRole('button', { name: 'Add Vehicl
 const vehiclesShown = () => screen.findByText('My Vehicle List');
 
 describe('Customer home', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows the weekly report first under three icon-only tabs: house, car, person', async () => {
     answer('get', '/me', { body: { success: true, userinfo: [profile] } });
     stubTabs();
@@ -99,13 +101,19 @@ describe('Customer home', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
     expect(await screen.findByText('Membership status')).toBeTruthy();
 
+    const reloaded = whenAnswered('/vehicle/get');
     await fireEvent.press(screen.getByRole('tab', { name: 'Vehicles' }));
-    await waitFor(() => expect(vehicles).toHaveLength(2));
+    await reloaded;
+    expect(vehicles).toHaveLength(2);
     expect(screen.queryByText('Membership status')).toBeNull();
     expect(await vehiclesShown()).toBeTruthy();
   });
 
   it('stores the profile without redrawing the home or loading it again', async () => {
+    // The report list draws its rows in timed batches: with the clock held,
+    // none lands while the holder's notice is counted, so a commit counted
+    // below can only come from the notice.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const me = answer('get', '/me', { body: { success: true, userinfo: [profile, { id: 8 }] } });
     stubTabs();
     let commits = 0;
@@ -123,14 +131,6 @@ describe('Customer home', () => {
     expect(holders.user.user).toEqual(profile);
     expect(me).toHaveLength(1);
     expect(me[0].headers.authorization).toMatch(/^Bearer /);
-    // The report list draws its rows in timed batches: let every batch already
-    // due land first (timers fire in the order they fall due), so that a commit
-    // counted below can only come from the holder's notice.
-    let seen: number;
-    do {
-      seen = commits;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-    } while (commits !== seen);
     // The home reaches the holder without listening: a new profile draws nothing here.
     const before = commits;
     // A redraw would come on the holder's own notice, inside this act.
@@ -146,8 +146,10 @@ describe('Customer home', () => {
       return { body: { success: true, userinfo: [{ ...profile, first_name: `Ann${call}` }] } };
     });
     const { vehicles } = stubTabs();
+    const first = whenAnswered('/me');
     const { holders } = await openHome();
-    await waitFor(() => expect(holders.user.user.first_name).toBe('Ann1'));
+    await first;
+    expect(holders.user.user.first_name).toBe('Ann1');
     const again = whenAnswered('/me');
     await fireEvent.press(await reportShown());
     expect(await vehiclesShown()).toBeTruthy();
