@@ -1,6 +1,8 @@
-// The backend client's contract suite, run once per transport.
+// The backend client's contract suite, run once per transport, each over a
+// page's XMLHttpRequest that sends over real sockets (xhr-environment.js).
 const contract = {
   preset: 'jest-expo/node',
+  testEnvironment: '<rootDir>/src/test/contract/xhr-environment.js',
   roots: ['<rootDir>/src'],
   testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
   setupFiles: ['<rootDir>/src/test/contract/env.ts'],
@@ -45,21 +47,24 @@ module.exports = {
     {
       // The backend client against a real HTTP server on 127.0.0.1: the web
       // build of the app code (its *.web.ts twins) in Node, with the phones'
-      // HTTP client (axios takes its Node build and sends over real sockets).
-      // No network stub here.
+      // HTTP client: axios as React Native loads it (its browser build, the
+      // "react-native" entry of its package), which sends through
+      // XMLHttpRequest with its xhr adapter. No network stub here.
       ...contract,
       displayName: 'contract',
+      globals: { contractClient: 'phones' },
       moduleNameMapper: {
         ...contract.moduleNameMapper,
         '^\\./transport$': '<rootDir>/src/apiservices/transport.ts',
+        '^axios$': '<rootDir>/node_modules/axios/dist/browser/axios.cjs',
       },
     },
     {
-      // The same suite through the browser's transport, over a page's own
-      // XMLHttpRequest (jsdom's, which also sends over real sockets).
+      // The same suite through the browser's transport, which uses the page's
+      // XMLHttpRequest itself.
       ...contract,
       displayName: 'contract-browser',
-      testEnvironment: '<rootDir>/src/test/contract/browser-environment.js',
+      globals: { contractClient: 'browser' },
     },
   ],
 };

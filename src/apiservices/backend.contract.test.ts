@@ -17,9 +17,9 @@ import { VehicleService } from './vehicle';
 
 const wire = new WireServer();
 const JSON_TYPE = 'application/json; charset=utf-8';
-// The suite runs twice: with the phones' client (axios over Node's sockets)
-// and with the browser's (a page's own XMLHttpRequest).
-const inBrowser = typeof XMLHttpRequest !== 'undefined';
+// The suite runs twice over a page's XMLHttpRequest: with the phones' client
+// (axios with its xhr adapter) and with the browser's own transport.
+const inBrowser = (globalThis as { contractClient?: string }).contractClient === 'browser';
 const onPhonesClient = inBrowser ? it.skip : it;
 
 beforeAll(async () => {
@@ -360,22 +360,15 @@ describe('what each operation hands back', () => {
     });
   });
 
-  type Drop = [string, Parameters<WireServer['reply']>[0]];
-  // jsdom's request never ends when its answer breaks off (no error, no
-  // loadend); Chromium reports an error there, which the browser's client
-  // turns into no answer like any other. So these two run on the phones' client.
-  const brokenOff: Drop[] = [
-    ['in the middle of a 200 answer', { cutOff: 200 }],
-    ['in the middle of a 500 answer', { cutOff: 500 }],
-  ];
-  it.each<Drop>([['before any answer', 'destroy'], ...(inBrowser ? [] : brokenOff)])(
-    'gives no response when the connection is dropped %s',
-    async (_name, reply) => {
-      wire.reply(reply);
-      expect(await new AuthService().me()).toBeUndefined();
-      expect(wire.arrivals).toHaveLength(1);
-    },
-  );
+  // A connection that breaks off in the middle of an answer cannot be tried
+  // here: jsdom's request then never ends (no error, no loadend), where a
+  // phone's and Chromium's report an error, which both clients turn into no
+  // answer as they do this drop before any answer.
+  it('gives no response when the connection is dropped before any answer', async () => {
+    wire.reply('destroy');
+    expect(await new AuthService().me()).toBeUndefined();
+    expect(wire.arrivals).toHaveLength(1);
+  });
 
   it('gives no response when nothing listens on the port', async () => {
     settings.apiHost = `http://127.0.0.1:${await closedPort()}/api/v1`;
@@ -383,15 +376,10 @@ describe('what each operation hands back', () => {
     expect(await new AuthService().login('ann@example.com', 'secret1')).toBeUndefined();
   });
 
-  onPhonesClient('follows at most five redirects of a loop and then settles', async () => {
-    wire.always({ status: 301, headers: { Location: '/api/v1/me' } });
-    const answer = await new AuthService().me();
-    expect(answer === undefined || answer.status === 301).toBe(true);
-    expect(wire.arrivals).toHaveLength(6);
-  });
-
-  (inBrowser ? it : it.skip)('settles a redirect loop as no answer at the browser’s own limit', async () => {
-    // A browser follows up to twenty redirects (jsdom one more) and then fails the request.
+  // axios keeps to its redirect limit only in its Node transport. Over an
+  // XMLHttpRequest, as on a phone and in a browser, the request object follows
+  // a loop to its own limit (jsdom's twenty, and one more) and then fails.
+  it('settles a redirect loop as no answer at the request object’s own limit', async () => {
     wire.always({ status: 301, headers: { Location: '/api/v1/me' } });
     expect(await new AuthService().me()).toBeUndefined();
     expect(wire.arrivals.length).toBeGreaterThanOrEqual(21);
@@ -409,8 +397,8 @@ describe('what each operation hands back', () => {
 });
 
 describe('photo uploads', () => {
-  // The app names no Accept on a form: a browser then sends its own default.
-  const BROWSER_ACCEPT = inBrowser ? '*/*' : undefined;
+  // The app names no Accept on a form: the request object then sends its own default.
+  const DEFAULT_ACCEPT = '*/*';
 
   // A photo as the browser's picker delivers it: a path and the picked File.
   function picked(size: number): { photo: PickedPhoto; bytes: Buffer } {
@@ -434,7 +422,7 @@ describe('photo uploads', () => {
     const arrival = wire.last;
     expect([arrival.method, arrival.path]).toEqual(['POST', '/api/v1/vehicle/image/add']);
     expect(arrival.headers.authorization).toBe('Bearer tok-9');
-    expect(arrival.headers.accept).toBe(BROWSER_ACCEPT);
+    expect(arrival.headers.accept).toBe(DEFAULT_ACCEPT);
     expect(arrival.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
     const parts = parseMultipart(arrival.rawBody, arrival.headers['content-type']);
@@ -482,7 +470,7 @@ describe('photo uploads', () => {
     );
     const arrival = wire.last;
     expect([arrival.method, arrival.path]).toEqual(['POST', '/api/v1/washer/vehicle/image/add']);
-    expect(arrival.headers.accept).toBe(BROWSER_ACCEPT);
+    expect(arrival.headers.accept).toBe(DEFAULT_ACCEPT);
     expect(arrival.headers.authorization).toBe('Bearer tok-9');
     const parts = parseMultipart(arrival.rawBody, arrival.headers['content-type']);
     expect(parts.map((part) => [part.name, part.filename ? part.filename : part.data.toString()])).toEqual([

@@ -12,6 +12,9 @@ function newClient() {
   // eslint-disable-next-line import/no-named-as-default-member -- the default instance makes each client
   return axios.create({
     timeout: 0,
+    // axios keeps to this limit only in its Node transport: a phone's request
+    // object follows a redirect loop to the platform's own limit and then
+    // fails, which reaches the caller as no answer.
     maxRedirects: 5,
     responseType: 'json',
     validateStatus: () => true,

@@ -1,8 +1,9 @@
 // Runs before the contract suite. The app code runs in its browser shape here
 // (the token in localStorage), so Node gets a small localStorage of its own.
-// For the phones' client there is deliberately no XMLHttpRequest: axios then
-// takes its Node transport and every request goes out over a real socket. The
-// browser's run brings a page's XMLHttpRequest of its own (browser-environment.js).
+// The page's XMLHttpRequest comes from the test environment (xhr-environment.js).
+// `window` holds no document, as on a phone: axios then treats the page as no
+// standard browser, as it does under React Native, and leaves a form's content
+// type to the request object.
 class MemoryStorage {
   private items = new Map<string, string>();
   getItem(key: string): string | null {
@@ -21,4 +22,3 @@ class MemoryStorage {
 
 const g = globalThis as Record<string, unknown>;
 g.window = { localStorage: new MemoryStorage() };
-if (g.wirePort === undefined) delete g.XMLHttpRequest;

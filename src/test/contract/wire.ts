@@ -18,8 +18,6 @@ export type Reply =
   | { status?: number; json?: unknown; text?: string; headers?: Record<string, string> }
   // Close the connection without answering.
   | 'destroy'
-  // Send the head with this status and part of the body, then drop the connection.
-  | { cutOff: number }
   | ((arrival: Arrival, res: ServerResponse) => void);
 
 // A plain HTTP server on 127.0.0.1 that records every request and answers as
@@ -110,11 +108,6 @@ export class WireServer {
     }
     if (reply === 'destroy') {
       res.socket?.destroy();
-      return;
-    }
-    if ('cutOff' in reply) {
-      res.writeHead(reply.cutOff, { 'Content-Type': 'application/json', 'Content-Length': '200' });
-      res.write('{"success": tr', () => res.socket?.destroy());
       return;
     }
     const headers: Record<string, string> = { ...reply.headers };

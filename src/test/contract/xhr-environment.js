@@ -1,8 +1,11 @@
-// The contract suite as a browser runs it: the page's XMLHttpRequest, FormData
-// and Blob come from jsdom, whose request object sends over real sockets as a
-// browser's does (its own headers, redirects, upload progress and same-origin
-// rules). The page is served from the port the wire server will listen on, so
-// the backend is same-origin, as when the stand-in serves the web build.
+// The contract suite over an XMLHttpRequest, as both the phones and a browser
+// send: the browser's transport uses it directly, the phones' client through
+// axios's xhr adapter, as React Native's axios does. The page's
+// XMLHttpRequest, FormData and Blob come from jsdom, whose request object
+// sends over real sockets as a browser's does (its own headers, redirects,
+// upload progress and same-origin rules). The page is served from the port
+// the wire server will listen on, so the backend is same-origin, as when the
+// stand-in serves the web build.
 const { createServer } = require('node:net');
 
 const { TestEnvironment } = require('jest-environment-node');
@@ -19,7 +22,7 @@ function freePort() {
   });
 }
 
-module.exports = class BrowserTransportEnvironment extends TestEnvironment {
+module.exports = class XhrEnvironment extends TestEnvironment {
   async setup() {
     await super.setup();
     const port = await freePort();
