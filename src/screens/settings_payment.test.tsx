@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
@@ -136,19 +137,37 @@ describe('Saved cards', () => {
     expect(screen.getByText('Visa')).toBeTruthy();
   });
 
-  it('changes nothing when the removal gets no answer, and "Cancel" sends nothing', async () => {
+  it('changes nothing but says so when the removal gets no answer, and "Cancel" sends nothing', async () => {
     answer('get', '/stripe/mycardlist', cardList([visa]));
     const calls = answer('post', '/stripe/removecard', 'no-answer');
     await renderScreen(MyCards, { name: '/mycards' });
     await fireEvent.press(await screen.findByRole('button', { name: 'Remove card' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
     await waitFor(() => expect(calls).toHaveLength(1));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled());
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Remove' })).toBeEnabled());
     expect(screen.getByText('Are you sure to delete?')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Are you sure to delete?')).toBeNull();
     expect(calls).toHaveLength(1);
+    expect(screen.getByText('Visa')).toBeTruthy();
+  });
+
+  it('closes at once on "Cancel" while the removal runs, and tells of a refusal without reopening', async () => {
+    answer('get', '/stripe/mycardlist', cardList([visa]));
+    const held = deferred();
+    answer('post', '/stripe/removecard', async () => {
+      await held.promise;
+      return { status: 500, body: { success: false } };
+    });
+    await renderScreen(MyCards, { name: '/mycards' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Remove card' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Are you sure to delete?')).toBeNull();
+    held.resolve();
+    expect(await screen.findByText('Unable to remove your card')).toBeTruthy();
+    expect(screen.queryByText('Are you sure to delete?')).toBeNull();
     expect(screen.getByText('Visa')).toBeTruthy();
   });
 

@@ -13,6 +13,7 @@ import {
   konPrimaryColor,
 } from '@/constants';
 import { useColumnWidth } from '@/lib/column';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { AddCard } from '@/widgets/add-card';
 import { Button } from '@/widgets/button';
@@ -51,9 +52,11 @@ export function MyCards() {
     void first();
   }, [myCards]);
 
-  // While the request runs the dialog's buttons are busy and ignore taps.
+  // While the request runs "Remove" ignores taps; "Cancel" still closes the
+  // dialog, and the answer is then told without reopening it.
   const confirmRemoveCard = async () => {
     const sent = await removal.run(() => new Payment().removeCard());
+    if (sent.kind === 'no-answer') showToast(NO_ANSWER_TEXT);
     if (sent.kind !== 'answer') return;
     if (succeeded(sent.response)) {
       setConsentOpen(false);
@@ -102,7 +105,7 @@ export function MyCards() {
         onDismiss={() => setConsentOpen(false)}
         actions={[
           { label: 'Remove', onPressed: () => void confirmRemoveCard() },
-          { label: 'Cancel', onPressed: () => setConsentOpen(false) },
+          { label: 'Cancel', closes: true },
         ]}
       >
         If you remove your primary card, your subscription won&apos;t be renewed at the end of current billing

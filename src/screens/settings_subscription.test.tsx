@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
@@ -170,6 +171,26 @@ describe('Subscriptions list', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('closes at once on "Go Back" while the cancellation runs, and tells of it without reopening', async () => {
+    listAnswer([subscription()]);
+    const held = deferred();
+    answer('post', '/stripe/cancelsubscription', async () => {
+      await held.promise;
+      return { body: { success: true } };
+    });
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'CANCEL MEMBERSHIP' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    expect(screen.queryByText('Confirm cancellation')).toBeNull();
+    const reload = listAnswer([subscription({ cancel_at_period_end: true })]);
+    held.resolve();
+    expect(await screen.findByText('Your subscription has been cancelled')).toBeTruthy();
+    await waitFor(() => expect(reload).toHaveLength(1));
+    expect(await screen.findByText(`Your subscription will expire on ${periodEndDate(may7)}`)).toBeTruthy();
+    expect(screen.queryByText('Confirm cancellation')).toBeNull();
+  });
+
   it.each([
     ['a refusal', { status: 500, body: { success: false } }],
     ['a 200 without "success"', { status: 200, body: { success: false } }],
@@ -184,16 +205,16 @@ describe('Subscriptions list', () => {
     expect(screen.getByText('SKA 1234A')).toBeTruthy();
   });
 
-  it('changes nothing when the cancellation gets no answer, and "Go Back" sends nothing', async () => {
+  it('changes nothing but says so when the cancellation gets no answer, and "Go Back" sends nothing', async () => {
     listAnswer([subscription()]);
     const calls = answer('post', '/stripe/cancelsubscription', 'no-answer');
     await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
     await fireEvent.press(await screen.findByRole('button', { name: 'CANCEL MEMBERSHIP' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(calls).toHaveLength(1));
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled());
     expect(screen.getByText('Confirm cancellation')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     expect(screen.queryByText('Confirm cancellation')).toBeNull();
     expect(calls).toHaveLength(1);

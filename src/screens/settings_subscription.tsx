@@ -22,6 +22,7 @@ import { useColumnWidth } from '@/lib/column';
 import { commitNow } from '@/lib/commit-now';
 import { currencyCode, roundedPrice } from '@/lib/plans';
 import { periodEndDate } from '@/lib/subscription-date';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
@@ -74,14 +75,17 @@ export function MySubscriptions() {
     void first();
   }, [mySubscriptions]);
 
-  // The dialog stays open while the request runs (ignoring taps) and after a
-  // refusal. After a cancellation the list is loaded again, so the other
-  // subscriptions stay and the cancelled one shows its end.
+  // The dialog stays open while the request runs (its "Confirm" ignoring taps)
+  // and after a refusal; it can be closed at any time, and the answer is then
+  // told without reopening it. After a cancellation the list is loaded again,
+  // so the other subscriptions stay and the cancelled one shows its end.
   const confirmSubscriptionCancellation = async (subscription: SubscriptionRow) => {
     const sent = await cancellation.run(() => new Subscription().cancelSubscription(subscription.id));
+    if (sent.kind === 'no-answer') showToast(NO_ANSWER_TEXT);
     if (sent.kind !== 'answer') return;
     if (succeeded(sent.response)) {
-      setCancelling(undefined);
+      // A dialog opened meanwhile for another subscription stays.
+      setCancelling((shown) => (shown === subscription ? undefined : shown));
       showToast('Your subscription has been cancelled');
       void mySubscriptions();
     } else {
@@ -132,7 +136,7 @@ export function MySubscriptions() {
               if (cancelling) void confirmSubscriptionCancellation(cancelling);
             },
           },
-          { label: 'Go Back', onPressed: () => setCancelling(undefined) },
+          { label: 'Go Back', closes: true },
         ]}
       >
         Upon cancellation you will be able to use the service until the end of current billing period

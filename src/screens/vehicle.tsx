@@ -194,9 +194,9 @@ const PlateConfirmation = memo(function PlateConfirmation({
   const actions = useMemo(
     () => [
       { label: 'Yes', onPressed: onConfirm },
-      { label: 'Change', onPressed: onChange },
+      { label: 'Change', closes: true as const },
     ],
-    [onConfirm, onChange],
+    [onConfirm],
   );
   return (
     <ConfirmDialog visible={visible} title="Confirm plate number" onDismiss={onChange} actions={actions}>

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
@@ -181,12 +182,56 @@ describe('Deleting a vehicle', () => {
     await waitFor(() => expect(calls).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     held.resolve();
     expect(await screen.findByText('Unable to delete your vehicle. Try again.')).toBeTruthy();
     expect(calls).toHaveLength(1);
-    // Still open: the dialog ignored "Go Back" while the request ran.
     expect(screen.getByText('Confirm delete')).toBeTruthy();
+  });
+
+  it.each([
+    ['the removal', { body: { success: true } }, 'Your vehicle is removed'],
+    ['a refusal', { body: { success: false } }, 'Unable to delete your vehicle. Try again.'],
+    ['no answer', 'no-answer' as const, NO_ANSWER_TEXT],
+  ])(
+    'closes at once on "Go Back" while the deletion runs, then tells of %s without reopening',
+    async (_name, reply, toast) => {
+      await openWith([vehicle()]);
+      const held = deferred();
+      answer('post', '/vehicle/delete', async () => {
+        await held.promise;
+        return reply;
+      });
+      await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+      expect(screen.queryByText('Confirm delete')).toBeNull();
+      held.resolve();
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(screen.queryByText('Confirm delete')).toBeNull();
+    },
+  );
+
+  it('leaves the dialog of another vehicle open when an earlier deletion is answered', async () => {
+    await openWith([vehicle(), vehicle({ id: 'v-8', plate_no: 'XYZ 9876A' })]);
+    const held = deferred();
+    const calls = answer('post', '/vehicle/delete', async () => {
+      await held.promise;
+      return { body: { success: true } };
+    });
+    const [first, second] = await screen.findAllByRole('button', { name: 'Delete' });
+    await fireEvent.press(second);
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    await fireEvent.press(first);
+    held.resolve();
+    expect(await screen.findByText('Your vehicle is removed')).toBeTruthy();
+    expect(screen.getByText('Confirm delete')).toBeTruthy();
+    // Its own "Confirm" takes taps again once the first deletion has ended.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled());
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() =>
+      expect(calls.map((call) => call.body)).toEqual([{ vehicle_id: 'v-8' }, { vehicle_id: 7 }]),
+    );
   });
 
   it.each([
@@ -199,8 +244,9 @@ describe('Deleting a vehicle', () => {
     expect(screen.getByText('XYZ 9876A')).toBeTruthy();
   });
 
-  it('keeps the dialog, silently, when nothing answers', async () => {
+  it('keeps the dialog and says the server cannot be reached when nothing answers', async () => {
     await confirmDelete('no-answer');
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
     // Once the request has ended the dialog's buttons take taps again.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled());
     expect(screen.getByText('Confirm delete')).toBeTruthy();

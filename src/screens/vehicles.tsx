@@ -10,6 +10,7 @@ import {
   konLabelTextStyle,
   konMedTextStyle,
 } from '@/constants';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation } from '@/navigation';
 import { Button } from '@/widgets/button';
@@ -59,15 +60,18 @@ export function Vehicles() {
 
   const deleteVehicle = useCallback((vehicle: VehicleRow) => setDeleting(vehicle), []);
 
-  // The dialog stays up while the request runs (busy, ignoring taps) and after
-  // a refusal, so the customer can confirm again or go back. After a deletion
-  // the list is loaded again: the other vehicles stay listed.
+  // The dialog stays up while the request runs (its "Confirm" ignoring taps)
+  // and after a refusal, so the customer can confirm again or go back; it can
+  // be closed at any time, and the answer is then told without reopening it.
+  // After a deletion the list is loaded again: the other vehicles stay listed.
   const confirmDeleteVehicle = async (vehicle: VehicleRow) => {
     const sent = await deletion.run(() => new VehicleService().deleteVehicle(vehicle.id));
+    if (sent.kind === 'no-answer') showToast(NO_ANSWER_TEXT);
     if (sent.kind !== 'answer') return;
     if (field(sent.response, 'success') === true) {
       setVehicleData((rows) => rows?.filter((row) => row !== vehicle));
-      setDeleting(null);
+      // A dialog opened meanwhile for another vehicle stays.
+      setDeleting((shown) => (shown === vehicle ? null : shown));
       showToast('Your vehicle is removed');
       void loadVehicles();
     } else {
@@ -125,7 +129,7 @@ export function Vehicles() {
         onDismiss={() => setDeleting(null)}
         actions={[
           { label: 'Confirm', onPressed: () => deleting && void confirmDeleteVehicle(deleting) },
-          { label: 'Go Back', onPressed: () => setDeleting(null) },
+          { label: 'Go Back', closes: true },
         ]}
       >
         <Text style={konDarkTextStyle}>

@@ -9,11 +9,15 @@ import { ModalToastHost } from './toast';
 
 const onWeb = Platform.OS === 'web';
 
-export type DialogAction = { label: string; onPressed: () => void };
+// An action either confirms (`onPressed`) or `closes` the dialog ("Go Back",
+// "Cancel"), which takes the dialog's one way out, `onDismiss`.
+export type DialogAction = { label: string; onPressed: () => void } | { label: string; closes: true };
 
 // A confirmation dialog on the dull background; both buttons in the dark form.
-// While `busy` (its request runs) every way out and every action ignores taps,
-// so a confirmation sends once.
+// While `busy` (its request runs) the confirming action ignores taps, so a
+// confirmation sends once; the ways out stay open: the closing action, the
+// system Back (Escape in a browser) and a tap beside it close it at once, and
+// the screen handles the answer when it comes, with the dialog gone.
 export function ConfirmDialog({
   visible,
   title,
@@ -30,9 +34,6 @@ export function ConfirmDialog({
   busy?: boolean;
 }) {
   const panel = useRef<View>(null);
-  const dismiss = () => {
-    if (!busy) onDismiss();
-  };
   // In a browser the keyboard focus moves into the dialog as it opens (Tab then
   // stays inside it, and closing returns the focus where it was); Escape
   // closes it as the back gesture does.
@@ -44,7 +45,7 @@ export function ConfirmDialog({
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={dismiss}
+      onRequestClose={onDismiss}
       onShow={onShow}
       // A browser draws the modal as a dialog element; the title names it.
       {...(onWeb ? { 'aria-label': title } : {})}
@@ -54,7 +55,8 @@ export function ConfirmDialog({
             the dialog's own actions (or Escape) instead of this invisible area. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
+          onPress={onDismiss}
+          accessibilityLabel="Close dialog"
           focusable={false}
           aria-hidden
           accessibilityElementsHidden
@@ -80,7 +82,11 @@ export function ConfirmDialog({
           <View style={styles.actions}>
             {actions.map((action) => (
               <View key={action.label} style={styles.action}>
-                <Button variant="smallDark" label={action.label} onPress={action.onPressed} busy={busy} />
+                {'closes' in action ? (
+                  <Button variant="smallDark" label={action.label} onPress={onDismiss} />
+                ) : (
+                  <Button variant="smallDark" label={action.label} onPress={action.onPressed} busy={busy} />
+                )}
               </View>
             ))}
           </View>

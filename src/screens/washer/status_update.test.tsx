@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { readCustomerRows } from '@/apiservices/vehicle';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { holdOpenedRow } from '@/lib/opened-rows';
 import { createHolders, type Holders } from '@/providers';
 import { deferred } from '@/test/deferred';
@@ -220,7 +221,7 @@ describe('Service status update', () => {
       reply: { status: 500, body: { message: 42 } },
       shown: null,
     },
-    { case: 'no answer', reply: 'no-answer' as const, shown: null },
+    { case: 'no answer', reply: 'no-answer' as const, shown: NO_ANSWER_TEXT },
   ])('stays open on $case', async ({ reply, shown }) => {
     const calls = answer('post', '/washer/updatecustomerstatus', reply);
     const holders = holdersWithRows();
@@ -228,8 +229,7 @@ describe('Service status update', () => {
     await choose('Completed');
     await waitFor(() => expect(calls).toHaveLength(1));
     if (shown) expect(await screen.findByText(shown)).toBeTruthy();
-    // The dialog waits for the answer, then goes.
-    await waitFor(() => expect(screen.queryByText('Are you sure?')).toBeNull());
+    expect(screen.queryByText('Are you sure?')).toBeNull();
     if (!shown) expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Plate #: SKB 5678C')).toBeTruthy();
     expect((holders.customerService.serviceList?.[1] as { service: unknown }).service).toBeNull();
@@ -272,6 +272,8 @@ describe('An outcome for the row the washer tapped', () => {
     });
     await choose('Completed');
     await waitFor(() => expect(calls).toHaveLength(1));
+    // Nothing stands over the screen, so the system Back reaches it.
+    expect(screen.queryByText('Are you sure?')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'System back' }));
     expect(await screen.findByText('Route ServiceListChild')).toBeTruthy();
     const show = jest.spyOn(Toast, 'show');
@@ -282,27 +284,35 @@ describe('An outcome for the row the washer tapped', () => {
     show.mockRestore();
   });
 
-  it('while an outcome is sent, both outcomes and the dialog do nothing', async () => {
+  it('closes the dialog as soon as an outcome is confirmed, and takes no other outcome until the answer', async () => {
     const { calls, release } = heldOutcome();
     await openRow(1);
     await choose('Completed');
     await waitFor(() => expect(calls).toHaveLength(1));
-    // The dialog stays, busy: neither a second "Confirm" nor "Cancel" acts.
-    expect(screen.getByText('Are you sure?')).toBeTruthy();
-    for (const name of ['Confirm', 'Cancel']) {
-      await fireEvent.press(screen.getByRole('button', { name }));
-    }
-    expect(screen.getByText('Are you sure?')).toBeTruthy();
-    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText('Are you sure?')).toBeNull();
     for (const name of ['Completed', 'Missing']) {
-      expect(screen.getByRole('button', { name, ...hidden }).props.accessibilityState).toMatchObject({
-        busy: true,
-        disabled: true,
-      });
+      const button = screen.getByRole('button', { name });
+      expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      await fireEvent.press(button);
     }
+    // Neither outcome asks again while the first is under way.
+    expect(screen.queryByText('Are you sure?')).toBeNull();
     await release();
     expect(await screen.findByText('Customer status updated')).toBeTruthy();
     expect(calls).toHaveLength(1);
+  });
+
+  it('takes an outcome again once a refusal has come back', async () => {
+    const calls = answer('post', '/washer/updatecustomerstatus', {
+      status: 422,
+      body: { success: false, message: 'Try later' },
+    });
+    await openRow(1);
+    await choose('Missing');
+    expect(await screen.findByText('Try later')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Missing' })).toBeEnabled());
+    await choose('Missing');
+    await waitFor(() => expect(calls).toHaveLength(2));
   });
 });
 

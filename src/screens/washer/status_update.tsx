@@ -14,6 +14,7 @@ import {
   konRedColor,
   konWhiteColor,
 } from '@/constants';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { openedRow } from '@/lib/opened-rows';
 import { usePhotoUploads } from '@/lib/use-photo-uploads';
 import { useScreenRequest } from '@/lib/use-screen-request';
@@ -75,8 +76,11 @@ export function StatusUpdate() {
     );
   };
 
+  // The dialog closes as soon as the outcome is confirmed; both outcome buttons
+  // then stay inert until the answer, so one intention sends one request. The
+  // screen can be left meanwhile.
   const confirmUpdateStatus = async (status: Outcome) => {
-    // The dialog stays up, busy, until the answer: a second tap sends nothing.
+    setConfirming(null);
     const sent = await outcome.run(() =>
       new AvailabilityService().updateStatus(
         status,
@@ -87,16 +91,16 @@ export function StatusUpdate() {
       ),
     );
     if (sent.kind === 'refused') return;
-    const response = sent.kind === 'no-answer' ? undefined : sent.response;
+    if (sent.kind === 'no-answer') {
+      showToast(NO_ANSWER_TEXT);
+      return;
+    }
+    const response = sent.response;
     const accepted = response?.status === 200 && field(response, 'success') === true;
     // An accepted outcome is recorded even when the washer has left meanwhile,
     // so the row can never be sent again.
     if (accepted) holder.updateService(row, status, comments);
-    if (sent.kind !== 'answer') {
-      if (sent.kind === 'no-answer') setConfirming(null);
-      return;
-    }
-    setConfirming(null);
+    if (sent.kind !== 'answer') return;
     if (accepted) {
       navigation.back();
       showToast('Customer status updated');
@@ -168,10 +172,9 @@ export function StatusUpdate() {
       <ConfirmDialog
         visible={confirming !== null}
         title="Are you sure?"
-        busy={outcome.busy}
         actions={[
           { label: 'Confirm', onPressed: () => void (confirming && confirmUpdateStatus(confirming)) },
-          { label: 'Cancel', onPressed: () => setConfirming(null) },
+          { label: 'Cancel', closes: true },
         ]}
         onDismiss={() => setConfirming(null)}
       >
