@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useReducer, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 
 import type { BackendResponse } from '@/apiservices/core';
@@ -19,6 +19,7 @@ import { paddedDay } from '@/lib/dates';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { Button } from '@/widgets/button';
 import { listPage } from '@/widgets/list-page';
+import { LoadState } from '@/widgets/load-state';
 import { headingLevel, Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { reportCheckIn } from '@/lib/check-in';
@@ -50,16 +51,23 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
   const [type, setType] = useState<string | undefined>(undefined);
   // The day the screen was made, kept even when the app stays open past midnight.
   const [checkInDate] = useState(() => paddedDay(new Date()));
-  // Storing the report in the holder does not notify; this redraws the screen.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Where this screen's own load stands. The report in the holder (the one
+  // loaded last) shows meanwhile; when it holds no rows, a failed load says
+  // the report could not be loaded and offers "Try again" rather than an
+  // empty report.
+  const [loadState, setLoadState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const loadSlots = async () => {
       const sent = await runLoad(() => new AvailabilityService().loadSlots());
       log(logged(sent.kind === 'answer' || sent.kind === 'closed' ? sent.response : undefined));
+      if (sent.kind === 'no-answer') setLoadState('failed');
       if (sent.kind !== 'answer') return;
       const response = sent.response;
       if (response.status !== 200) {
+        setLoadState('failed');
         showToast('Something went wrong');
         return;
       }
@@ -68,10 +76,16 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
       if (answer.checkedIn) setCheckedIn(true);
       setType(answer.refusal);
       storeReport(availability, answer.monthlyData);
-      redraw();
+      // Storing the report does not notify; the new state redraws the screen.
+      setLoadState('loaded');
     };
     void loadSlots();
-  }, [availability, runLoad]);
+  }, [availability, runLoad, attempt]);
+
+  const tryAgain = () => {
+    setLoadState('loading');
+    setAttempt((n) => n + 1);
+  };
 
   // The switch moves only when the backend has taken the change. It is set to
   // the requested position, so two quick taps that both succeed agree with the backend.
@@ -99,6 +113,16 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={5}
+      ListEmptyComponent={
+        // A load tried again shows that it is under way.
+        loadState === 'failed' || (loadState === 'loading' && attempt > 0) ? (
+          <LoadState
+            failed={loadState === 'failed'}
+            failedText="Unable to load your weekly report"
+            onRetry={tryAgain}
+          />
+        ) : null
+      }
       ListHeaderComponent={
         <View style={listPage.header}>
           <Text style={[konBigTextStyle, listPage.title]} accessibilityRole="header" {...headingLevel(1)}>

@@ -111,6 +111,7 @@ export function Pricing() {
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
         <LoadState
           failed={loadFailed}
+          failedText="Unable to load the plans"
           onRetry={() => {
             setLoadFailed(false);
             void fetchPlans();

@@ -79,6 +79,7 @@ export function MyCards() {
       {cards === undefined ? (
         <LoadState
           failed={loadFailed}
+          failedText="Unable to load your saved cards"
           onRetry={() => {
             setLoadFailed(false);
             void myCards();

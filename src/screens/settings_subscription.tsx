@@ -105,6 +105,7 @@ export function MySubscriptions() {
       {subscriptions === undefined ? (
         <LoadState
           failed={loadFailed}
+          failedText="Unable to load your subscription list"
           onRetry={() => {
             setLoadFailed(false);
             void mySubscriptions();

@@ -112,6 +112,7 @@ export function Vehicles() {
           vehicleData === undefined ? (
             <LoadState
               failed={loadFailed}
+              failedText="Unable to load your vehicle list"
               onRetry={() => {
                 setLoadFailed(false);
                 void loadVehicles();

@@ -139,7 +139,7 @@ describe('Condo customer list', () => {
       holders.customerService.serviceList = [customerRow('OLD 1')];
       const failing = answer('get', '/washer/customerlist/12', reply);
       await openCondo(holders);
-      expect(await screen.findByText('The customer list could not be loaded.')).toBeTruthy();
+      expect(await screen.findByText('Unable to load the customer list')).toBeTruthy();
       expect(failing).toHaveLength(1);
       expect(busyIndicator()).toBeNull();
       expect(screen.queryByText('OLD 1')).toBeNull();

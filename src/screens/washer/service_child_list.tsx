@@ -40,6 +40,7 @@ import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { getCurrentLocation } from '@/platform/location';
 import { useWatchedHolder, type CustomerServiceProvider } from '@/providers';
 import { Button, focusRing } from '@/widgets/button';
+import { LoadState } from '@/widgets/load-state';
 import { headingLevel, Text } from '@/widgets/text';
 import { showAccentToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
@@ -260,14 +261,15 @@ export function ServiceListChild() {
             maxToRenderPerBatch={20}
             windowSize={11}
           />
-        ) : listState === 'loading' ? (
-          <View style={styles.state}>
-            <WaveIndicator color={konAccentColor} size={24} label="Loading the customer list" />
-          </View>
         ) : (
           <View style={styles.state}>
-            <Text style={konMedTextStyle}>The customer list could not be loaded.</Text>
-            <Button label="Try again" variant="small" onPress={tryAgain} style={styles.retry} />
+            <LoadState
+              failed={listState === 'failed'}
+              failedText="Unable to load the customer list"
+              onRetry={tryAgain}
+              color={konAccentColor}
+              label="Loading the customer list"
+            />
           </View>
         )}
       </View>
@@ -286,7 +288,6 @@ const styles = StyleSheet.create({
   switchTarget: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   switchBusy: { marginRight: 6 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
-  retry: { marginTop: 15 },
   cardText: { flex: 1, marginRight: 10 },
   customer: { fontWeight: '700' },
   // The chip is drawn at its own size; the button around it is at least 44 × 44.

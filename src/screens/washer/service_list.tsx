@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { listOf } from '@/apiservices/core';
@@ -10,6 +10,7 @@ import { useAppNavigation } from '@/navigation';
 import { useWatchedHolder, type CustomerServiceParentProvider } from '@/providers';
 import { Button } from '@/widgets/button';
 import { Icon } from '@/widgets/icon';
+import { LoadState } from '@/widgets/load-state';
 import { headingLevel, Text } from '@/widgets/text';
 import { RowSeparator, washerList } from '@/widgets/washer-list';
 
@@ -41,20 +42,34 @@ export function ServiceList() {
   // The weekday of the moment the page was made, kept even past midnight.
   const [openedAt] = useState(() => new Date());
   const [weekday] = useState(() => weekdayName(openedAt));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Where this page's own load stands. The holder's list (the one loaded last)
+  // shows meanwhile; only when it has none does the page say it is loading,
+  // and after a failed load that the list could not be loaded, with "Try
+  // again", rather than sitting empty as if the washer had no condo today.
+  const [loadState, setLoadState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const loadServiceParentList = async () => {
       const sent = await run(() => new VehicleService().customerServiceListParent());
-      if (sent.kind !== 'answer') return;
+      if (sent.kind === 'closed' || sent.kind === 'refused') return;
       // Any list is taken whatever the status; anything else keeps the previous list.
-      const list = listOf(sent.response.body);
-      if (!list) return;
+      const list = sent.kind === 'answer' ? listOf(sent.response.body) : undefined;
+      if (!list) {
+        setLoadState('failed');
+        return;
+      }
+      // Storing the list does not notify; the new state redraws the page.
       storeCondos(holder, list);
-      redraw();
+      setLoadState('loaded');
     };
     void loadServiceParentList();
-  }, [holder, run]);
+  }, [holder, run, attempt]);
+
+  const tryAgain = useCallback(() => {
+    setLoadState('loading');
+    setAttempt((n) => n + 1);
+  }, []);
 
   const openCondo = useCallback(
     (entry: CondoEntry) => {
@@ -79,6 +94,16 @@ export function ServiceList() {
         keyExtractor={(entry, index) => `${index}-${String(entry.condominiumId)}`}
         renderItem={({ item }) => <CondoCard entry={item} onOpen={openCondo} />}
         ItemSeparatorComponent={RowSeparator}
+        ListEmptyComponent={
+          loadState === 'loaded' ? null : (
+            <LoadState
+              failed={loadState === 'failed'}
+              failedText="Unable to load your condo list"
+              onRetry={tryAgain}
+              color={konAccentColor}
+            />
+          )
+        }
       />
     </View>
   );
