@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { whenAnswered } from '@/test/answered';
 import { deferred } from '@/test/deferred';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { answer } from '@/test/http';
 import { pushState, secureStore } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
@@ -66,14 +67,14 @@ describe('Sign-in', () => {
     expect(screen.queryByText('ignored')).toBeNull();
   });
 
-  it('stays as it was, without a message, when nothing answers', async () => {
+  it('stays as it was and says the server cannot be reached when nothing answers', async () => {
     const calls = answer('post', '/login', 'no-answer');
     await renderScreen(Login);
     await signIn();
     await waitFor(() => expect(calls).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
   });
 
   it('keeps the typed password when the eye is tapped', async () => {

@@ -17,6 +17,7 @@ import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 
 const SIGN_IN_PROBLEM = 'Unable to login at the moment. Try again later.';
 
@@ -36,6 +37,7 @@ export function Login() {
     // shown its busy indicator: starting their fetch would hold that back by a few milliseconds.
     setTimeout(preloadSignedInScreens, 0);
     const sent = await sending;
+    if (sent.kind === 'no-answer') showToast(NO_ANSWER_TEXT);
     if (sent.kind !== 'answer') return;
     const response = sent.response;
     if (response.status === 200) {

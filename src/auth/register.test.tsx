@@ -6,6 +6,7 @@ import { whenAnswered } from '@/test/answered';
 import { deferred } from '@/test/deferred';
 
 import { glyph } from '@/test/glyph';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { answer } from '@/test/http';
 import { secureStore } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
@@ -143,14 +144,14 @@ describe('Registration', () => {
     expect(await screen.findByText('The first name field is required.')).toBeTruthy();
   });
 
-  it('stays as it was, without a message, when nothing answers', async () => {
+  it('stays as it was and says the server cannot be reached when nothing answers', async () => {
     const calls = answer('post', '/registration', 'no-answer');
     await renderScreen(Register, { name: '/register' });
     await fillIn();
     await tapSignUp();
     await waitFor(() => expect(calls).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
     expect(screen.getByLabelText('Email Address').props.value).toBe('ann@example.com');
   });
 

@@ -15,6 +15,7 @@ import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 
 export function Register() {
   const navigation = useAppNavigation();
@@ -38,6 +39,7 @@ export function Register() {
     const sent = await registering.run(() =>
       new AuthService().signUp(firstName, lastName, email, password, phone, condoZip),
     );
+    if (sent.kind === 'no-answer') showToast(NO_ANSWER_TEXT);
     if (sent.kind !== 'answer') return;
     const response = sent.response;
     // The answer only echoes what the backend says, never the typed password.

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { konAccentColor, konGreenColor, konOrangeColor, konRedColor } from '@/constants';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { createHolders } from '@/providers';
 import { whenAnswered } from '@/test/answered';
 import { deferred } from '@/test/deferred';
@@ -182,7 +183,7 @@ describe('Checking in', () => {
     expect(screen.getByLabelText('Check in').props.value).toBe(false);
   });
 
-  it('changes nothing, silently, when the check-in gets no answer', async () => {
+  it('changes nothing but says the server cannot be reached when the check-in gets no answer', async () => {
     await open({ success: true, checked_in: 0, monthly_data: [] });
     const calls = answer('post', '/customer/status', 'no-answer');
     const answered = whenAnswered('/customer/status');
@@ -191,5 +192,6 @@ describe('Checking in', () => {
     expect(calls).toHaveLength(1);
     expect(screen.getByLabelText('Check in').props.value).toBe(false);
     expect(screen.queryByText(/checked|check in status/)).toBeNull();
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
   });
 });

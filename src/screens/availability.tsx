@@ -21,8 +21,9 @@ import { Button } from '@/widgets/button';
 import { listPage } from '@/widgets/list-page';
 import { LoadState } from '@/widgets/load-state';
 import { headingLevel, Text } from '@/widgets/text';
-import { showToast } from '@/widgets/toast';
+import { showAccentToast, showToast } from '@/widgets/toast';
 import { reportCheckIn } from '@/lib/check-in';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 
 // The browser's switch takes the colour of its thumb when on under a name of its own.
 const webSwitchColors = Platform.OS === 'web' ? ({ activeThumbColor: konAccentColor } as object) : {};
@@ -93,6 +94,8 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
     log(requested);
     const sent = await runCheckIn(() => new AvailabilityService().updateCheckinStatus(requested));
     log(logged(sent.kind === 'answer' || sent.kind === 'closed' ? sent.response : undefined));
+    // Told like the check-in's other messages.
+    if (sent.kind === 'no-answer') showAccentToast(NO_ANSWER_TEXT);
     if (sent.kind !== 'answer') return;
     if (reportCheckIn(sent.response, requested)) setCheckedIn(requested);
   };

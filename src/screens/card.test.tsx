@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { whenAnswered } from '@/test/answered';
 import { deferred } from '@/test/deferred';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { answer } from '@/test/http';
 import { secureStore } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
@@ -164,7 +165,7 @@ describe('Card entry', () => {
     }
   });
 
-  it('shows the busy indicator in place of "Save" while saving, and nothing more when nothing answers', async () => {
+  it('shows the busy indicator in place of "Save" while saving, and says the server cannot be reached when nothing answers', async () => {
     const held = deferred();
     answer('post', '/stripe/addcard', async () => {
       await held.promise;
@@ -178,7 +179,7 @@ describe('Card entry', () => {
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     held.resolve();
     expect(await screen.findByRole('button', { name: 'Save' })).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
     expect(screen.getByLabelText('Credit card number').props.value).toBe('4242 4242 4242 4242');
   });
 

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { whenAnswered } from '@/test/answered';
 import { deferred } from '@/test/deferred';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { answer } from '@/test/http';
 import { secureStore } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
@@ -115,14 +116,14 @@ describe('Change password answers', () => {
     expect(values()).toEqual(['old-pass', 'new-pass', 'new-pass']);
   });
 
-  it('stays as it was, without a message, when nothing answers', async () => {
+  it('stays as it was and says the server cannot be reached when nothing answers', async () => {
     const calls = answer('post', '/changepassword', 'no-answer');
     await open();
     await fillIn('old-pass', 'new-pass', 'new-pass');
     await tapChange();
     await waitFor(() => expect(calls).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
     expect(values()).toEqual(['old-pass', 'new-pass', 'new-pass']);
   });
 

@@ -11,6 +11,7 @@ import { KeyboardForm, KeyboardFormAction } from '@/widgets/keyboard-form';
 import { Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 
 // The first failing check of the form, or null when it may be sent.
 function passwordFormProblem(current: string, next: string, repeat: string): string | null {
@@ -40,6 +41,7 @@ export function ChangePassword() {
     const sent = await changing.run(() =>
       new AuthService().changePassword(currentPassword, newPassword, repeatPassword),
     );
+    if (sent.kind === 'no-answer') showToast(NO_ANSWER_TEXT);
     if (sent.kind !== 'answer') return;
     if (succeeded(sent.response)) {
       setCurrentPassword('');

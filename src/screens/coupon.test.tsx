@@ -6,6 +6,7 @@ import { konAccentColor, konDimColor } from '@/constants';
 import { createHolders } from '@/providers';
 import { whenAnswered } from '@/test/answered';
 import { deferred } from '@/test/deferred';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
 
@@ -83,7 +84,7 @@ describe('Coupon entry', () => {
     expect(holders.payment.getCoupon()).toBe('EARLIER');
   });
 
-  it('shows the busy indicator while checking and nothing more when nothing answers', async () => {
+  it('shows the busy indicator while checking and says the server cannot be reached when nothing answers', async () => {
     const held = deferred();
     answer('get', '/stripe/validatecoupon', async () => {
       await held.promise;
@@ -94,7 +95,7 @@ describe('Coupon entry', () => {
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     held.resolve();
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
     expect(screen.getByLabelText('Enter Coupon Code').props.value).toBe('SAVE10');
   });
 

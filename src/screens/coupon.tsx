@@ -18,6 +18,7 @@ import { Button } from '@/widgets/button';
 import { TextInput } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 
 // The coupon is checked by the backend and, once accepted, handed to the plan
 // selection through the payment holder; this screen then closes.
@@ -42,7 +43,10 @@ export function Coupon() {
     const sent = await checking.run(() => new Subscription().validateCoupon(typed));
     if (sent.kind === 'closed' || sent.kind === 'refused') return;
     setValidating(false);
-    if (sent.kind === 'no-answer') return;
+    if (sent.kind === 'no-answer') {
+      showToast(NO_ANSWER_TEXT);
+      return;
+    }
     const response = sent.response;
     if (response.status !== 200) {
       showToast('Unable to validate coupon');

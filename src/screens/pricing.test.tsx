@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createHolders } from '@/providers';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { answer } from '@/test/http';
 import { renderScreen } from '@/test/render';
 
@@ -177,7 +178,7 @@ describe('Plan selection', () => {
     expect(screen.queryByText('Route /subscriptionsuccess')).toBeNull();
   });
 
-  it('shows the busy indicator while subscribing and brings the button back when nothing answers', async () => {
+  it('shows the busy indicator while subscribing and brings the button back, saying the server cannot be reached, when nothing answers', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     plansAnswer();
@@ -192,7 +193,7 @@ describe('Plan selection', () => {
     expect(screen.queryByRole('button', { name: 'SUBSCRIBE' })).toBeNull();
     release();
     expect(await screen.findByRole('button', { name: 'SUBSCRIBE' })).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
   });
 });
 

@@ -27,6 +27,7 @@ import { showToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
 
 import { currencyCode, planPrice, showInterval } from '@/lib/plans';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 
 // Said when a subscription is refused without a text of its own.
 const SUBSCRIPTION_PROBLEM = 'There was a problem during subscription. Try again later.';
@@ -91,6 +92,7 @@ export function Pricing() {
     );
     if (sent.kind === 'closed') return;
     setSubscribing(false);
+    if (sent.kind === 'no-answer') showToast(NO_ANSWER_TEXT);
     if (sent.kind !== 'answer') return;
     const response = sent.response;
     if (response.status === 200) {

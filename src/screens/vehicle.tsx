@@ -31,6 +31,7 @@ import { SvgXml } from '@/widgets/svg';
 import { headingLevel, Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 
 // Three letters, a space the input writes itself, four digits and a letter.
 export const PLATE_MASK = 'AAA 0000A';
@@ -67,7 +68,10 @@ export function Vehicle() {
     const sent = await adding.run(() => new VehicleService().addVehicle(plate));
     if (sent.kind === 'closed' || sent.kind === 'refused') return;
     setRegistering(false);
-    if (sent.kind === 'no-answer') return;
+    if (sent.kind === 'no-answer') {
+      showToast(NO_ANSWER_TEXT);
+      return;
+    }
     const response = sent.response;
     if (succeeded(response)) {
       setRegistered(true);
@@ -107,6 +111,7 @@ export function Vehicle() {
   // The entry is found by identity, so a photo added meanwhile cannot shift it.
   const deleteImage = async (entry: PhotoEntry) => {
     const sent = await deleting.run(() => new VehicleService().deleteImage(entry.id));
+    if (sent.kind === 'no-answer') showToast(NO_ANSWER_TEXT);
     if (sent.kind !== 'answer') return;
     if (sent.response.status === 200) remove(entry.key);
     else showToast('Unable to upload photo');

@@ -27,6 +27,7 @@ import { useAppNavigation } from '@/navigation';
 import { cardCvcMask, cardExpiryMask, cardNumberMask, checkCard } from '@/lib/card-form';
 import { applyMask } from '@/lib/mask';
 import { useScreenRequest } from '@/lib/use-screen-request';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 
 import { BottomSheet } from './bottom-sheet';
 import { Button } from './button';
@@ -82,7 +83,10 @@ export function AddCard({
     );
     if (sent.kind === 'closed' || sent.kind === 'refused') return;
     setLoading(false);
-    if (sent.kind === 'no-answer') return;
+    if (sent.kind === 'no-answer') {
+      showToast(NO_ANSWER_TEXT);
+      return;
+    }
     const response = sent.response;
     // Only "success" decides here, whatever the status.
     if (field(response, 'success') === true) {

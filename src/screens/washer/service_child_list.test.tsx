@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { createHolders } from '@/providers';
 import { deferred } from '@/test/deferred';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { answer } from '@/test/http';
 import { locationScript } from '@/test/native-mocks';
 import { renderScreen } from '@/test/render';
@@ -281,7 +282,7 @@ describe('Check-in at the condo', () => {
     expect(checkInSwitch().props.accessibilityState.checked).toBe(on);
   });
 
-  it('changes nothing and says nothing when the check-in gets no answer', async () => {
+  it('changes nothing but says the server cannot be reached when the check-in gets no answer', async () => {
     listAnswer();
     const calls = answer('post', '/washer/status', 'no-answer');
     await openCondo();
@@ -290,7 +291,7 @@ describe('Check-in at the condo', () => {
     await waitFor(() => expect(calls).toHaveLength(1));
     // The switch is live again once the request has ended.
     await waitFor(() => expect(checkInSwitch()).toBeEnabled());
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
     expect(checkInSwitch()).not.toBeChecked();
   });
 

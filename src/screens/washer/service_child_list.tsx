@@ -45,6 +45,7 @@ import { headingLevel, Text } from '@/widgets/text';
 import { showAccentToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
 import { RowSeparator, washerList } from '@/widgets/washer-list';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 
 // A direct assignment: it does not notify, so the screen redraws itself after it.
 function storeRows(holder: CustomerServiceProvider, rows: unknown[] | undefined) {
@@ -208,7 +209,10 @@ export function ServiceListChild() {
       showAccentToast('Your position could not be found. Try again in the open.');
       return;
     }
-    if (!response) return;
+    if (!response) {
+      showAccentToast(NO_ANSWER_TEXT);
+      return;
+    }
     if (reportCheckIn(response, requested)) setCheckedIn(requested);
   };
 
