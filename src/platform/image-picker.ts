@@ -2,18 +2,18 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { log } from '@/log';
 
-import { baseName, type PickedPhoto } from './picked-photo';
+import { baseName, type CameraOff, type PickedPhoto } from './picked-photo';
 
 export type PhotoSource = 'camera' | 'gallery';
 
 // One photo from the camera or the gallery, exactly as the picker delivers it
-// (no size or quality settings), or null when the user cancelled or the
-// permission was refused.
-export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+// (no size or quality settings); null when the user cancelled or the picker
+// failed; the camera refused when its permission was.
+export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | CameraOff | null> {
   try {
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) return null;
+      if (!permission.granted) return { cameraOff: true, forGood: !permission.canAskAgain };
     }
     const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
     const result =

@@ -7,8 +7,14 @@ type Position = { latitude: number; longitude: number };
 
 // What a position request came to: a position; none, because the location
 // service stayed off, the permission was refused or the phone reported no fix;
-// or none in time (underground, no fix at all).
-type Located = { kind: 'position'; position: Position } | { kind: 'refused' } | { kind: 'timed-out' };
+// none because the permission is refused for good (the phone will not ask
+// again, only its settings can give it); or none in time (underground, no fix
+// at all).
+type Located =
+  | { kind: 'position'; position: Position }
+  | { kind: 'refused' }
+  | { kind: 'refused-for-good' }
+  | { kind: 'timed-out' };
 
 // The phone is given this long to find a fix; after that the washer is told to
 // try again in the open rather than left with a tap that seems dead.
@@ -49,10 +55,11 @@ export async function getCurrentLocation(): Promise<Located> {
     if (!permission.granted) {
       // Denied for good: asking again shows nothing and the position request would fail.
       if (permission.status === Location.PermissionStatus.DENIED && !permission.canAskAgain) {
-        return { kind: 'refused' };
+        return { kind: 'refused-for-good' };
       }
       const requested = await Location.requestForegroundPermissionsAsync();
-      if (!requested.granted) return { kind: 'refused' };
+      // iOS asks once: a refusal there is for good at once.
+      if (!requested.granted) return { kind: requested.canAskAgain ? 'refused' : 'refused-for-good' };
     }
     // The phones take no time limit (the race above gives one); the browser
     // takes one, and would otherwise accept a cached position of any age. On web

@@ -7,6 +7,14 @@ export type PickedPhoto = {
   file?: Blob;
 };
 
+// The camera permission refused: nothing was picked. `forGood` when the phone
+// will not ask again, so only its settings can turn the camera back on.
+export type CameraOff = { cameraOff: true; forGood: boolean };
+
+export function isCameraOff(picked: PickedPhoto | CameraOff | null): picked is CameraOff {
+  return picked !== null && 'cameraOff' in picked;
+}
+
 export function baseName(path: string): string {
   const withoutQuery = path.split(/[?#]/)[0] ?? '';
   const parts = withoutQuery.split(/[/\\]/).filter(Boolean);

@@ -18,6 +18,7 @@ import {
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
+import { isCameraOff } from '@/platform/picked-photo';
 import { useColumnWidth } from '@/lib/column';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { LabelTextfield } from '@/widgets/controls';
@@ -32,6 +33,7 @@ import { headingLevel, Text } from '@/widgets/text';
 import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
 import { NO_ANSWER_TEXT } from '@/lib/no-answer';
+import { CAMERA_OFF_TEXT, settingsAction } from '@/lib/settings-notice';
 
 // Three letters, a space the input writes itself, four digits and a letter.
 export const PLATE_MASK = 'AAA 0000A';
@@ -91,10 +93,16 @@ export function Vehicle() {
       setSheetOpen(false);
       const picked = await runPicking(() => pickPhoto(source));
       if (picked.kind !== 'answer') return;
+      // A refused camera adds and sends nothing, but says how to turn it on.
+      if (isCameraOff(picked.response)) {
+        showToast(CAMERA_OFF_TEXT, { action: settingsAction(picked.response.forGood) });
+        return;
+      }
+      const photo = picked.response;
       setUploading(true);
       const uploaded = await runPicking(async () => {
-        await addAndUpload(picked.response, (photo, onProgress) =>
-          uploadVehiclePhoto({ vehicleId, directory: uploadFolder, photo }, onProgress),
+        await addAndUpload(photo, (file, onProgress) =>
+          uploadVehiclePhoto({ vehicleId, directory: uploadFolder, photo: file }, onProgress),
         );
         return true;
       });

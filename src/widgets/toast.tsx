@@ -1,5 +1,5 @@
 import { createElement, useEffect, useLayoutEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 
 import { konAccentColor, konBlackColor, konDarkTextColor, konWhiteColor } from '@/constants';
@@ -14,11 +14,15 @@ export type ToastLength = 'long' | 'short';
 const LONG_MS = 3000;
 const SHORT_MS = 2000;
 
+// What a tap on a message does, and what a screen reader says it does.
+export type ToastAction = { run: () => void; hint: string };
+
 export type ToastOptions = {
   length?: ToastLength;
   // An explicit display time, for the sign-in refusal that stays 5 seconds.
   seconds?: number;
   background?: string;
+  action?: ToastAction;
 };
 
 // The hosts of the open sheets and dialogs, the latest on top; none: the root's.
@@ -39,19 +43,29 @@ const rootDrawnListeners = new Set<() => void>();
 let waiting: (() => void) | undefined;
 
 // The message on screen now, the host drawing it, and when it is due to go.
-let shown: { text: string; background: string; until: number; host: object | undefined } | undefined;
+type Shown = {
+  text: string;
+  background: string;
+  action: ToastAction | undefined;
+  until: number;
+  host: object | undefined;
+};
+let shown: Shown | undefined;
 
-function display(text: string, background: string, visibilityTime: number, moving = false): void {
+type Message = Pick<Shown, 'text' | 'background' | 'action'>;
+
+function display(message: Message, visibilityTime: number, moving = false): void {
+  const { text, background, action } = message;
   const host = modalHosts[modalHosts.length - 1];
   const library = loadedToastLibrary();
   if (!library || !drawnHosts.has(host ?? ROOT_HOST)) {
-    waiting = () => display(text, background, visibilityTime, moving);
+    waiting = () => display(message, visibilityTime, moving);
     loadToastLibrary().catch(() => {
       // Logged where it failed; the next message tries again.
     });
     return;
   }
-  const current = { text, background, until: Date.now() + visibilityTime, host };
+  const current = { text, background, action, until: Date.now() + visibilityTime, host };
   shown = current;
   // A browser reads the alert as its text changes and Android its live region;
   // iOS has neither, so the message is announced there. A message moved to
@@ -62,7 +76,7 @@ function display(text: string, background: string, visibilityTime: number, movin
     text1: text,
     position: 'bottom',
     visibilityTime,
-    props: { background },
+    props: { background, action },
     // A message is only read, never handled: it is not swiped away either.
     swipeable: false,
     onHide: () => {
@@ -91,11 +105,11 @@ function hostDrawn(host: object): () => void {
 export function showToast(text: string, options: ToastOptions = {}): void {
   const visibilityTime =
     options.seconds !== undefined ? options.seconds * 1000 : options.length === 'short' ? SHORT_MS : LONG_MS;
-  display(text, options.background ?? konWhiteColor, visibilityTime);
+  display({ text, background: options.background ?? konWhiteColor, action: options.action }, visibilityTime);
 }
 
-export function showAccentToast(text: string): void {
-  showToast(text, { background: konAccentColor });
+export function showAccentToast(text: string, options: Omit<ToastOptions, 'background'> = {}): void {
+  showToast(text, { ...options, background: konAccentColor });
 }
 
 const config: ToastConfig = {
@@ -103,23 +117,52 @@ const config: ToastConfig = {
   // then leaves the accessibility tree, so it is neither found nor read again.
   // Like the phone's own toast it lets every touch through: it rises over a
   // screen's bottom bar ("CHOOSE PLANS"), and a tap there belongs to the bar.
-  kon: ({ text1, props, isVisible }) => (
-    <View
-      pointerEvents="none"
-      accessible={isVisible}
-      accessibilityRole={isVisible ? 'alert' : undefined}
-      accessibilityLiveRegion={isVisible ? 'polite' : 'none'}
-      aria-hidden={!isVisible}
-      accessibilityElementsHidden={!isVisible}
-      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
-      style={[
-        styles.toast,
-        { backgroundColor: (props as { background?: string })?.background ?? konWhiteColor },
-      ]}
-    >
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
+  // A message with an action ("Camera access is off…", which opens the
+  // settings) takes the tap on itself instead.
+  kon: ({ text1, props, isVisible, hide }) => {
+    const { background = konWhiteColor, action } = (props ?? {}) as {
+      background?: string;
+      action?: ToastAction;
+    };
+    const style = [styles.toast, { backgroundColor: background }];
+    const text = <Text style={styles.text}>{text1}</Text>;
+    const hidden = {
+      accessibilityElementsHidden: !isVisible,
+      importantForAccessibility: isVisible ? ('auto' as const) : ('no-hide-descendants' as const),
+      'aria-hidden': !isVisible,
+    };
+    if (action) {
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={text1}
+          accessibilityHint={action.hint}
+          accessibilityLiveRegion={isVisible ? 'polite' : 'none'}
+          disabled={!isVisible}
+          onPress={() => {
+            hide();
+            action.run();
+          }}
+          style={style}
+          {...hidden}
+        >
+          {text}
+        </Pressable>
+      );
+    }
+    return (
+      <View
+        pointerEvents="none"
+        accessible={isVisible}
+        accessibilityRole={isVisible ? 'alert' : undefined}
+        accessibilityLiveRegion={isVisible ? 'polite' : 'none'}
+        style={style}
+        {...hidden}
+      >
+        {text}
+      </View>
+    );
+  },
 };
 
 // The library for a host, once that host may draw it: at once on a phone; in
@@ -191,7 +234,7 @@ export function ModalToastHost() {
       const current = shown;
       if (!current || current.host !== host) return;
       const left = current.until - Date.now();
-      if (left > 0) display(current.text, current.background, left, true);
+      if (left > 0) display(current, left, true);
       else shown = undefined;
     };
   }, [host]);

@@ -224,10 +224,6 @@ describe('Check-in at the condo', () => {
       'the permission asked for the first time and refused',
       { permission: 'undetermined', requestResult: 'denied' },
     ],
-    [
-      'the permission denied for good',
-      { permission: 'denied', canAskAgain: false, requestResult: 'granted' },
-    ],
     ['no position coming', { position: null }],
   ] as const)('with %s shows the location toast and sends nothing', async (_case, script) => {
     Object.assign(locationScript, script);

@@ -46,6 +46,7 @@ import { showAccentToast } from '@/widgets/toast';
 import { WaveIndicator } from '@/widgets/wave-indicator';
 import { RowSeparator, washerList } from '@/widgets/washer-list';
 import { NO_ANSWER_TEXT } from '@/lib/no-answer';
+import { LOCATION_OFF_TEXT, settingsAction } from '@/lib/settings-notice';
 
 // A direct assignment: it does not notify, so the screen redraws itself after it.
 function storeRows(holder: CustomerServiceProvider, rows: unknown[] | undefined) {
@@ -201,6 +202,10 @@ export function ServiceListChild() {
     });
     if (sent.kind !== 'answer') return;
     const { located, response } = sent.response;
+    if (located.kind === 'refused-for-good') {
+      showAccentToast(LOCATION_OFF_TEXT, { action: settingsAction(true) });
+      return;
+    }
     if (located.kind === 'refused') {
       showAccentToast('You have to allow location permission to update checkin status');
       return;

@@ -15,11 +15,13 @@ import {
   konWhiteColor,
 } from '@/constants';
 import { NO_ANSWER_TEXT } from '@/lib/no-answer';
+import { CAMERA_OFF_TEXT, settingsAction } from '@/lib/settings-notice';
 import { openedRow } from '@/lib/opened-rows';
 import { usePhotoUploads } from '@/lib/use-photo-uploads';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
+import { isCameraOff } from '@/platform/picked-photo';
 import { useHolder } from '@/providers';
 import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
@@ -61,6 +63,11 @@ export function StatusUpdate() {
     setSheetVisible(false);
     const picked = await picking.run(() => pickPhoto(source));
     if (picked.kind !== 'answer') return;
+    // A refused camera adds and sends nothing, but says how to turn it on.
+    if (isCameraOff(picked.response)) {
+      showToast(CAMERA_OFF_TEXT, { action: settingsAction(picked.response.forGood) });
+      return;
+    }
     // The washer may pick a second photo while the first one is still uploading.
     void addAndUpload(picked.response, (photo, onProgress) =>
       uploadStatusPhoto(
