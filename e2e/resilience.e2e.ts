@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server/app';
+import { NO_ANSWER_TEXT } from '../src/lib/no-answer';
 import { CUSTOMER, expect, signIn, test as base, type Backend } from './support';
 
 // A backend on a database file that can be stopped and started again on the same port.
@@ -53,10 +54,12 @@ test('the journey survives the backend stopping and starting again, keeping what
   await expect(toggle).toBeChecked();
 
   await restartable.stop();
-  // Nothing answers: the switch stays where the backend last agreed, without a message.
+  // Nothing answers: the switch stays where the backend last agreed, and the
+  // customer is told the server cannot be reached rather than left with silence.
   const refused = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/customer/status'));
   await toggle.click();
   await refused;
+  await expect(page.getByText(NO_ANSWER_TEXT)).toBeVisible();
   await expect(toggle).toBeChecked();
   await expect(page.getByText('Unable to updated your check in status')).toHaveCount(0);
   await expect(page.getByText('Weekly Report')).toBeVisible();

@@ -59,14 +59,15 @@ test('an outcome waiting for its answer is sent once and recorded once it is acc
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => outcomes.sent.length).toBe(1);
 
-  // While the answer is awaited the dialog stays, busy; nothing else can be sent
-  // and the screen cannot be left with the outcome unrecorded.
-  await expect(page.getByRole('button', { name: 'Confirm' })).toBeDisabled();
-  await expect(page.getByRole('button', { name: 'Cancel' })).toBeDisabled();
-  await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Confirm' }).click({ force: true });
-  await expect(page.getByText('You cannot make changes later')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Missing', exact: true })).toBeDisabled();
+  // The dialog goes as soon as the outcome is confirmed; while the answer is
+  // awaited neither outcome can be chosen again, so nothing else can be sent.
+  await expect(page.getByText('You cannot make changes later')).toHaveCount(0);
+  for (const name of ['Completed', 'Missing']) {
+    const button = page.getByRole('button', { name, exact: true });
+    await expect(button).toBeDisabled();
+    await button.click({ force: true });
+  }
+  await expect(page.getByText('You cannot make changes later')).toHaveCount(0);
 
   outcomes.release();
   await expect(page.getByText('Customer status updated')).toBeVisible();

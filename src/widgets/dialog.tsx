@@ -56,7 +56,8 @@ export function ConfirmDialog({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
-          accessibilityLabel="Close dialog"
+          // Named for finding it on a phone; a browser would make a named area a Tab stop.
+          accessibilityLabel={onWeb ? undefined : 'Close dialog'}
           focusable={false}
           aria-hidden
           accessibilityElementsHidden
