@@ -78,7 +78,7 @@ describe('Plan selection', () => {
   });
 
   it.each([
-    ['an empty plan list', () => plansAnswer({ plans: [] }), null],
+    ['an empty plan list', () => plansAnswer({ plans: [] }), 'No plans are offered right now'],
     [
       'a 200 without "success"',
       () => plansAnswer({ success: false }),

@@ -43,6 +43,8 @@ export function Pricing() {
   const [plans, setPlans] = useState<PlanRow[]>([]);
   const [vehicles, setVehicles] = useState<PlanVehicleRow[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
+  // An answer that offers no plan is not a failed load, and says so.
+  const [noPlans, setNoPlans] = useState(false);
   const [selectedPlanId, setSelectedPlanId] = useState<string | undefined>(undefined);
   const [selectedVehicleId, setSelectedVehicleId] = useState<string | undefined>(undefined);
   const [subscribing, setSubscribing] = useState(false);
@@ -57,6 +59,7 @@ export function Pricing() {
     if (sent.kind !== 'answer') return;
     const response = sent.response;
     if (response.status !== 200 || !succeeded(response)) {
+      setNoPlans(false);
       setLoadFailed(true);
       showToast('Unable to load plans. Try again later.');
       return;
@@ -64,6 +67,7 @@ export function Pricing() {
     const loaded = readPlans(response);
     setPlans(loaded.plans);
     setVehicles(loaded.vehicles);
+    setNoPlans(loaded.plans.length === 0);
     if (loaded.plans.length === 0) setLoadFailed(true);
     if (loaded.vehicles.length > 0) setSelectedVehicleId(textOf(loaded.vehicles[0].id) || undefined);
   }, [runLoad]);
@@ -113,7 +117,7 @@ export function Pricing() {
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
         <LoadState
           failed={loadFailed}
-          failedText="Unable to load the plans"
+          failedText={noPlans ? 'No plans are offered right now' : 'Unable to load the plans'}
           onRetry={() => {
             setLoadFailed(false);
             void fetchPlans();
