@@ -5,18 +5,20 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { openStore } from './db';
 import { type AppContext, installErrorHandler } from './http';
 import { createSimulatedPayments, type PaymentService } from './payments';
-import { accountRoutes } from './routes/account';
+import { accountRoutes, DEFAULT_ACCOUNT_FAILURE_CEILING } from './routes/account';
 import { availabilityRoutes } from './routes/availability';
 import { devRoutes } from './routes/dev';
 import { stripeRoutes } from './routes/stripe';
 import { vehicleRoutes } from './routes/vehicles';
 import { washerRoutes } from './routes/washer';
 import { isEmpty, seedDatabase, type SeedSummary } from './seed';
-import { sweepUploads } from './uploads';
+import { addressGroup } from './throttle';
+import { sweepUploads, UploadLedger } from './uploads';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -30,20 +32,34 @@ export interface ServerOptions {
   /** Registers the /dev shortcuts (activation, approval). */
   devEndpoints?: boolean;
   uploadLimitBytes?: number;
-  /** What one account may keep in photos altogether. */
+  /** What one customer may keep in vehicle photos altogether. */
   uploadQuotaBytes?: number;
+  /** What one washer may upload in status photos in a day (default 1 GB). */
+  statusPhotoAllowanceBytes?: number;
   /** Largest JSON body. */
   bodyLimitBytes?: number;
   /** How long a token lives after its last use (default 30 days). */
   tokenLifetimeMs?: number;
-  /** Throttles sign-in and registration (default true; development runs turn it off). */
+  /**
+   * Throttles sign-in, registration and password checks, and caps connections per
+   * address and hashes and uploads in flight per account (default true; development
+   * runs turn it off).
+   */
   rateLimits?: boolean;
+  /** Failed sign-ins an account takes from all addresses together in 15 minutes (default 100). */
+  accountFailureCeiling?: number;
+  /** Open connections one address may hold (default 100). */
+  maxConnectionsPerAddress?: number;
   /** The address activation links start with (default http://127.0.0.1:8080). */
   publicUrl?: string;
   /** A connection that sends nothing for this long is closed (default 30 s). */
   idleTimeoutMs?: number;
   /** A request's headers must have arrived within this (default 20 s). */
   headersTimeoutMs?: number;
+  /** A request's body, photos aside, must have arrived within this (default 30 s). */
+  bodyTimeoutMs?: number;
+  /** A photo upload's body must have arrived within this (default 30 minutes). */
+  uploadTimeoutMs?: number;
   now?: () => Date;
   payments?: PaymentService;
   onActivationLink?: (email: string, link: string) => void;
@@ -58,6 +74,9 @@ export interface ServerOptions {
 
 export const DEFAULT_UPLOAD_LIMIT = 15 * 1024 * 1024;
 export const DEFAULT_UPLOAD_QUOTA = 500 * 1024 * 1024;
+export const DEFAULT_STATUS_PHOTO_ALLOWANCE = 1024 * 1024 * 1024;
+// A condominium's Wi-Fi puts many phones behind one address.
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100;
 export const DEFAULT_TOKEN_LIFETIME = 30 * 24 * 60 * 60 * 1000;
 // The app's largest JSON bodies are a washer's comments; 10,000 characters fit with room.
 export const DEFAULT_BODY_LIMIT = 100 * 1024;
@@ -125,6 +144,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir: path.resolve(options.uploadDir),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
+    statusPhotoAllowanceBytes: options.statusPhotoAllowanceBytes ?? DEFAULT_STATUS_PHOTO_ALLOWANCE,
+    uploads: new UploadLedger(),
+    accountFailureCeiling: options.accountFailureCeiling ?? DEFAULT_ACCOUNT_FAILURE_CEILING,
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME,
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     rateLimits: options.rateLimits ?? true,
@@ -133,14 +155,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   // Request bodies carry passwords and card numbers: the logger never sees them (no request logging).
-  // No limit on a whole request: a 15 MB photo on a weak link takes minutes. A
-  // connection that stops sending is cut instead, and headers must come promptly.
+  // Node's own limit on a whole request would cut a 15 MB photo on a weak link, so it
+  // is off; each request's body has a limit of its own instead (below). A connection
+  // that stops sending is cut, headers must come promptly, and a connection kept
+  // alive after its answer ends at the same idle limit.
   const headersTimeout = options.headersTimeoutMs ?? 20_000;
+  const idleTimeout = options.idleTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn' },
     bodyLimit: options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT,
     requestTimeout: 0,
-    connectionTimeout: options.idleTimeoutMs ?? 30_000,
+    connectionTimeout: idleTimeout,
+    keepAliveTimeout: idleTimeout,
     http: {
       headersTimeout,
       // How often Node looks for connections whose headers are late.
@@ -155,6 +181,50 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => store.close());
   installErrorHandler(app);
 
+  // A body that keeps trickling in is cut off when its time is up, whether or not the
+  // answer has gone already (an unknown path answers at once and still reads the rest).
+  // Photos may take longer on a weak link, but not for ever.
+  const bodyTimeout = options.bodyTimeoutMs ?? 30_000;
+  const uploadTimeout = options.uploadTimeoutMs ?? 30 * 60_000;
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    const length = raw.headers['content-length'];
+    const hasBody =
+      raw.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+    const socket = raw.socket as Socket | undefined;
+    if (hasBody && socket && !raw.complete) {
+      const limit = request.routeOptions.config.photoUpload ? uploadTimeout : bodyTimeout;
+      const timer = setTimeout(() => socket.destroy(), limit).unref();
+      const stop = () => {
+        clearTimeout(timer);
+        raw.off('end', stop);
+        socket.off('close', stop);
+      };
+      raw.once('end', stop);
+      socket.once('close', stop);
+    }
+    done();
+  });
+
+  if (ctx.rateLimits) {
+    const perAddress = options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS;
+    const open = new Map<string, number>();
+    app.server.on('connection', (socket: Socket) => {
+      const key = addressGroup(socket.remoteAddress ?? '');
+      const count = (open.get(key) ?? 0) + 1;
+      if (count > perAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(key, count);
+      socket.once('close', () => {
+        const left = (open.get(key) ?? 1) - 1;
+        if (left > 0) open.set(key, left);
+        else open.delete(key);
+      });
+    });
+  }
+
   // A POST without a body (card removal) may still say it is JSON.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -168,8 +238,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // The web app under `expo start --web` runs on another port. Tokens travel in a header,
   // never in cookies, so letting any origin call the API gives a page nothing it could not do itself.
+  // The development shortcuts are for scripts on this machine, never for another site's page.
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
+    if (!request.url.startsWith('/api/') || request.url.startsWith('/api/v1/dev/')) return;
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {
       return reply

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PaymentService } from './payments';
 import type { Store } from './db';
+import type { UploadLedger } from './uploads';
 import { tokenDigest } from './security';
 
 export type Role = 'customer' | 'washer';
@@ -19,6 +20,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
   }
+  interface FastifyContextConfig {
+    /** A photo upload, whose body may take longer to arrive than others'. */
+    photoUpload?: boolean;
+  }
   interface FastifyRequest {
     user: AuthUser | null;
     /** The digest of the token the request came with, once requireUser accepted it. */
@@ -33,13 +38,22 @@ export interface AppContext {
   now: () => Date;
   uploadDir: string;
   uploadLimitBytes: number;
-  /** What one account may keep in photos altogether. */
+  /** What one customer may keep in vehicle photos altogether. */
   uploadQuotaBytes: number;
+  /** What one washer may upload in status photos in a day. */
+  statusPhotoAllowanceBytes: number;
+  /** Photos being received, per account. */
+  uploads: UploadLedger;
+  /** Failed sign-ins an account takes from all addresses together within the window. */
+  accountFailureCeiling: number;
   /** How long a token lives after its last use. */
   tokenLifetimeMs: number;
   /** The address activation links start with, such as http://127.0.0.1:8080. */
   publicUrl: string;
-  /** Whether sign-in and registration are throttled (lifted for development runs). */
+  /**
+   * Whether sign-in, registration and password checks are throttled and connections,
+   * hashes and uploads in flight capped (all lifted for development runs).
+   */
   rateLimits: boolean;
   onActivationLink: (email: string, link: string) => void;
 }

@@ -44,6 +44,10 @@ async function main(): Promise<void> {
     return number;
   };
   const lifetimeDays = positive('TOKEN_LIFETIME_DAYS');
+  const connections = positive('CONNECTIONS_PER_ADDRESS');
+  // Many phones share one address on a condominium's Wi-Fi.
+  if (connections !== undefined && connections < 50)
+    throw new Error('CONNECTIONS_PER_ADDRESS must be at least 50');
   const seed = env.SEED !== '0';
 
   const app = await buildServer({
@@ -57,6 +61,9 @@ async function main(): Promise<void> {
     serverTiming: env.SERVER_TIMING === '1',
     uploadLimitBytes: positive('UPLOAD_LIMIT_BYTES'),
     uploadQuotaBytes: positive('UPLOAD_QUOTA_BYTES'),
+    statusPhotoAllowanceBytes: positive('STATUS_PHOTO_ALLOWANCE_BYTES'),
+    accountFailureCeiling: positive('SIGN_IN_FAILURE_CEILING'),
+    maxConnectionsPerAddress: connections,
     tokenLifetimeMs: lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60 * 1000,
     publicUrl: env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
     onSeeded: (summary) => {
@@ -79,7 +86,8 @@ async function main(): Promise<void> {
     console.log('  washer@kestrune.test       Tampines Green and Bishan Loft');
     console.log('Coupons: SAVE10 (valid), OLD50 (expired)');
   }
-  if (env.DEV_NO_LIMITS === '1') console.log('Sign-in and registration limits are off (DEV_NO_LIMITS=1).');
+  if (env.DEV_NO_LIMITS === '1')
+    console.log('Throttles and per-address and per-account caps are off (DEV_NO_LIMITS=1).');
   if (env.DEV_ACTIVATION === '1')
     console.log('Dev endpoints on: POST /api/v1/dev/activate, POST /api/v1/dev/approve');
 

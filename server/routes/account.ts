@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTIVATION_LIFETIME_MS } from '../db';
 import { type AppContext, type AuthUser, bearerDigest, currentUser, fail, requireUser, text } from '../http';
 import { decoyPasswordHash, hashPassword, newToken, tokenDigest, verifyPassword } from '../security';
+import { addressGroup, FailureCounter, InFlight, waitText } from '../throttle';
 
 interface UserRow extends AuthUser {
   password_hash: string;
@@ -10,6 +11,7 @@ interface UserRow extends AuthUser {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_PASSWORD = 128;
 
 interface Registration {
   first_name?: unknown;
@@ -44,7 +46,8 @@ function registrationProblem(form: Registration): string | null {
     return 'The email must be a valid email address.';
   if (!/^\+?[0-9 ]{6,20}$/.test(f.phone.trim())) return 'The phone must be a valid phone number.';
   if (f.password.length < 6) return 'The password must be at least 6 characters.';
-  if (f.password.length > 128) return 'The password may not be greater than 128 characters.';
+  if (f.password.length > MAX_PASSWORD)
+    return `The password may not be greater than ${MAX_PASSWORD} characters.`;
   if (!/^[0-9]{4,10}$/.test(f.condominium_zip.trim()))
     return 'The condominium zip must be a valid postal code.';
   return null;
@@ -61,12 +64,22 @@ export function publicUser(user: AuthUser) {
   };
 }
 
-// Sign-in and registration cost a password hash each: a short window per address
-// and per account stops guessing and flooding. The window is a minute and never
-// grows, so nobody can keep someone else's account shut for longer.
+// Registration costs a password hash: a short window per address and per
+// e-mail stops flooding. Sign-in is throttled the same way per address.
 const WINDOW = 60_000;
 const PER_ADDRESS = 20;
 const PER_ACCOUNT = 10;
+
+// Failed password checks are counted per account and address: a guesser is held
+// off without shutting the owner out elsewhere. One address can never reach the
+// account-wide ceiling alone, which keeps guessing from many addresses slow.
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const FAILURES_PER_ADDRESS = 10;
+export const DEFAULT_ACCOUNT_FAILURE_CEILING = 100;
+// A token holder may try the current password this often before being held off.
+const FAILURES_PER_PASSWORD_CHANGE = 10;
+// A password change hashes twice; more at once from one account only queues others' sign-ins.
+const HASHES_PER_ACCOUNT = 2;
 
 function accountKey(request: FastifyRequest): string {
   const body = request.body as { email?: unknown } | null | undefined;
@@ -74,8 +87,13 @@ function accountKey(request: FastifyRequest): string {
   return typeof email === 'string' ? `account:${email.trim().toLowerCase()}` : `address:${request.ip}`;
 }
 
-/** The throttles of one route: per address before the body is read, per account after. */
-function throttles(app: FastifyInstance, ctx: AppContext) {
+function tooMany(reply: FastifyReply, what: string, ms: number): never {
+  reply.header('retry-after', String(Math.ceil(ms / 1000)));
+  throw fail(429, `Too many ${what}. Try again in ${waitText(ms)}.`);
+}
+
+/** The throttles of one route: per address before the body is read, and per account after when asked. */
+function throttles(app: FastifyInstance, ctx: AppContext, perAccount: boolean) {
   if (!ctx.rateLimits) return {};
   const limiter = (max: number, keyGenerator: (request: FastifyRequest) => string) => {
     const check = app.createRateLimit({ max, timeWindow: WINDOW, keyGenerator });
@@ -88,17 +106,22 @@ function throttles(app: FastifyInstance, ctx: AppContext) {
   };
   return {
     onRequest: limiter(PER_ADDRESS, (request) => `address:${request.ip}`),
-    preHandler: limiter(PER_ACCOUNT, accountKey),
+    ...(perAccount ? { preHandler: limiter(PER_ACCOUNT, accountKey) } : {}),
   };
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  const clock = () => ctx.now().getTime();
+  const signInFailures = new FailureCounter(FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS, clock);
+  const accountFailures = new FailureCounter(ctx.accountFailureCeiling, FAILURE_WINDOW_MS, clock);
+  const passwordFailures = new FailureCounter(FAILURES_PER_PASSWORD_CHANGE, FAILURE_WINDOW_MS, clock);
+  const hashing = new InFlight(HASHES_PER_ACCOUNT);
 
   app.post(
     '/login',
     {
-      ...throttles(app, ctx),
+      ...throttles(app, ctx, false),
       schema: {
         body: {
           type: 'object',
@@ -109,6 +132,21 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { email, password } = request.body as { email: string; password: string };
+      // Unknown e-mails are counted too, so the throttle tells nobody which accounts exist.
+      const account = email.trim().toLowerCase();
+      const pair = `${account}\n${addressGroup(request.ip)}`;
+      let takeBack: () => void = () => undefined;
+      if (ctx.rateLimits) {
+        const wait = Math.max(signInFailures.refusedFor(pair), accountFailures.refusedFor(account));
+        if (wait > 0) tooMany(reply, 'failed sign-ins', wait);
+        const fromPair = signInFailures.count(pair);
+        const fromAccount = accountFailures.count(account);
+        takeBack = () => {
+          fromPair();
+          fromAccount();
+          signInFailures.clear(pair);
+        };
+      }
       const user = store.get<UserRow>('SELECT * FROM users WHERE email = ?', [email.trim()]);
       const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
       if (!user || !matches) {
@@ -116,6 +154,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           .code(401)
           .send({ success: false, message: 'These credentials do not match our records.' });
       }
+      takeBack();
       if (!user.activated) {
         return { success: false, message: 'Please activate your account from the email we sent you.' };
       }
@@ -136,7 +175,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   // Refusals answer 200 with "type": "validation"; the app shows their "message" as it comes.
-  app.post('/registration', { ...throttles(app, ctx) }, async (request) => {
+  app.post('/registration', { ...throttles(app, ctx, true) }, async (request) => {
     const form = (request.body ?? {}) as Registration;
     if (typeof form !== 'object' || Array.isArray(form)) {
       return { success: false, type: 'validation', message: 'The first name field is required.' };
@@ -248,28 +287,49 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body as { old_password: string; new_password: string; confirm_password: string };
       const user = currentUser(request);
-      const row = store.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [
-        user.id,
-      ]);
-      if (!row || !(await verifyPassword(body.old_password, row.password_hash))) {
-        return { success: false, message: 'Your current password is incorrect.' };
+      let release: () => void = () => undefined;
+      let takeBack: () => void = () => undefined;
+      if (ctx.rateLimits) {
+        const wait = passwordFailures.refusedFor(String(user.id));
+        if (wait > 0) tooMany(reply, 'wrong passwords', wait);
+        const place = hashing.take(user.id);
+        if (!place) throw fail(429, 'Your password is already being checked. Try again in a moment.');
+        release = place;
+        takeBack = passwordFailures.count(String(user.id));
       }
-      if (body.new_password.trim().length < 6 || body.new_password.length > 128) {
-        return { success: false, message: 'The new password must be at least 6 characters.' };
+      try {
+        const row = store.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [
+          user.id,
+        ]);
+        if (!row || !(await verifyPassword(body.old_password, row.password_hash))) {
+          return { success: false, message: 'Your current password is incorrect.' };
+        }
+        takeBack();
+        if (body.new_password.length > MAX_PASSWORD) {
+          return {
+            success: false,
+            message: `The new password may not be greater than ${MAX_PASSWORD} characters.`,
+          };
+        }
+        if (body.new_password.trim().length < 6) {
+          return { success: false, message: 'The new password must be at least 6 characters.' };
+        }
+        if (body.new_password !== body.confirm_password) {
+          return { success: false, message: 'The new password confirmation does not match.' };
+        }
+        const passwordHash = await hashPassword(body.new_password);
+        // Whoever held another sign-in of this account is out; this one stays signed in.
+        store.transaction(() => {
+          store.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, user.id]);
+          store.run('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?', [user.id, request.tokenHash]);
+        });
+        return { success: true, message: 'Your password has been changed.' };
+      } finally {
+        release();
       }
-      if (body.new_password !== body.confirm_password) {
-        return { success: false, message: 'The new password confirmation does not match.' };
-      }
-      const passwordHash = await hashPassword(body.new_password);
-      // Whoever held another sign-in of this account is out; this one stays signed in.
-      store.transaction(() => {
-        store.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, user.id]);
-        store.run('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?', [user.id, request.tokenHash]);
-      });
-      return { success: true, message: 'Your password has been changed.' };
     },
   );
 
