@@ -9,56 +9,142 @@ import { fail } from './http';
 /** The app names an upload folder with six random letters and the milliseconds of the moment. */
 export const DIRECTORY = /^[A-Za-z]{6}\d{1,16}$/;
 
-const KNOWN_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic', '.heif']);
-
 export interface StoredFile {
   directory: string;
   fileName: string;
   size: number;
 }
 
-/** Where a photo goes; refuses any folder name that could leave the upload root. */
-export function photoTarget(uploadDir: string, directory: string, originalName: string): string {
+/** The folder a photo goes into; refuses any folder name that could leave the upload root. */
+export function photoFolder(uploadDir: string, directory: string): string {
   if (!DIRECTORY.test(directory)) throw fail(422, 'The directory format is invalid.');
   const root = path.resolve(uploadDir);
   const folder = path.resolve(root, directory);
   if (path.dirname(folder) !== root) throw fail(422, 'The directory format is invalid.');
-  const extension = path.extname(originalName).toLowerCase();
-  const name =
-    crypto.randomBytes(16).toString('hex') + (KNOWN_EXTENSIONS.has(extension) ? extension : '.bin');
-  return path.join(folder, name);
+  return folder;
+}
+
+const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs']);
+const HEIF_BRANDS = new Set(['mif1', 'msf1']);
+
+/** The file extension of a photo by its first bytes, or null when they are no image the app takes. */
+export function imageExtension(head: Buffer): string | null {
+  const text = (from: number, to: number) => head.subarray(from, to).toString('latin1');
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return '.jpg';
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return '.png';
+  if (text(0, 6) === 'GIF87a' || text(0, 6) === 'GIF89a') return '.gif';
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return '.webp';
+  if (text(4, 8) === 'ftyp') {
+    if (HEIC_BRANDS.has(text(8, 12))) return '.heic';
+    if (HEIF_BRANDS.has(text(8, 12))) return '.heif';
+  }
+  return null;
+}
+
+function firstBytes(file: string, count: number): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(count);
+    return head.subarray(0, fs.readSync(fd, head, 0, count, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** Photos being received per account: how many, and the room they have claimed. */
+export class UploadLedger {
+  private readonly accounts = new Map<number, { count: number; claimed: number }>();
+
+  claimedBy(userId: number): number {
+    return this.accounts.get(userId)?.claimed ?? 0;
+  }
+
+  countOf(userId: number): number {
+    return this.accounts.get(userId)?.count ?? 0;
+  }
+
+  /** Holds `bytes` of the account's room until the function returned is called. */
+  claim(userId: number, bytes: number): () => void {
+    const entry = this.accounts.get(userId) ?? { count: 0, claimed: 0 };
+    entry.count += 1;
+    entry.claimed += bytes;
+    this.accounts.set(userId, entry);
+    return () => {
+      entry.count -= 1;
+      entry.claimed -= bytes;
+      if (entry.count === 0) this.accounts.delete(userId);
+    };
+  }
+}
+
+/** The washer's screen sends several photos at once; more than this from one account wait their turn. */
+export const UPLOADS_PER_ACCOUNT = 4;
+
+export interface PhotoRoom {
+  /** What the account may hold, and holds now. */
+  limit: number;
+  used: () => number;
+  /** Why a photo does not fit, and what to do about it. */
+  full: string;
+  /** The same while the account's other photos still claim part of the room. */
+  busy: string;
 }
 
 /**
  * Reads a photo form: the text parts first (checked by `accept` before any
  * byte is written), then the "vehicle_image" part, streamed to disk and cut
- * off at the size limit.
+ * off at the size limit. While it arrives the photo claims its declared size
+ * of the account's room, so photos sent at once cannot overfill it together.
+ * `record` writes the photo's row once the file is in place; a refused row
+ * leaves no file.
  */
-export function receivePhoto<F extends string>(
-  request: FastifyRequest,
-  options: Parameters<typeof readPhotoForm<F>>[1],
-): Promise<{ fields: Record<F, string>; file: StoredFile }> {
-  return readPhotoForm(request, options).catch((error: unknown) => {
-    // A form cut off or malformed by the sender is their fault; a disk failure is ours.
-    const known = error as { statusCode?: number; syscall?: string };
-    if (known.statusCode !== undefined || known.syscall !== undefined) throw error;
-    throw fail(400, 'The photo form could not be read.');
-  });
-}
-
-async function readPhotoForm<F extends string>(
+export async function receivePhoto<F extends string>(
   request: FastifyRequest,
   options: {
     uploadDir: string;
     limitBytes: number;
-    /** What the account may keep altogether, and what it keeps now. */
-    quotaBytes: number;
-    usedBytes: () => number;
+    ledger: UploadLedger;
+    userId: number;
+    /** Whether an account may send only UPLOADS_PER_ACCOUNT photos at once. */
+    capInFlight: boolean;
+    room: PhotoRoom;
     fields: readonly F[];
     accept: (fields: Record<F, string>) => void;
+    record: (fields: Record<F, string>, file: StoredFile) => number;
   },
-): Promise<{ fields: Record<F, string>; file: StoredFile }> {
+): Promise<{ fields: Record<F, string>; file: StoredFile; id: number }> {
   if (!request.isMultipart()) throw fail(415, 'The photo must be sent as a multipart form.');
+  const { ledger, userId, room } = options;
+  if (options.capInFlight && ledger.countOf(userId) >= UPLOADS_PER_ACCOUNT) {
+    throw fail(429, 'Four photos are already uploading. Try again when one has finished.');
+  }
+  // The photo is part of the body, so it is never larger than the body says it is.
+  const declared = Number(request.headers['content-length']);
+  const claim = Math.min(
+    Number.isSafeInteger(declared) && declared > 0 ? declared : Infinity,
+    options.limitBytes,
+  );
+  const used = room.used();
+  if (used + claim > room.limit) throw fail(413, room.full);
+  if (used + ledger.claimedBy(userId) + claim > room.limit) throw fail(413, room.busy);
+  const release = ledger.claim(userId, claim);
+  try {
+    return await readPhotoForm(request, options);
+  } catch (error) {
+    // A form cut off or malformed by the sender is their fault; a disk failure is ours.
+    const known = error as { statusCode?: number; syscall?: string };
+    if (known.statusCode !== undefined || known.syscall !== undefined) throw error;
+    throw fail(400, 'The photo form could not be read.');
+  } finally {
+    release();
+  }
+}
+
+async function readPhotoForm<F extends string>(
+  request: FastifyRequest,
+  options: Parameters<typeof receivePhoto<F>>[1],
+): Promise<{ fields: Record<F, string>; file: StoredFile; id: number }> {
   const fields: Partial<Record<F, string>> = {};
   const parts = request.parts({
     limits: { fileSize: options.limitBytes, files: 1, fields: 10, fieldSize: 1024 },
@@ -79,35 +165,41 @@ async function readPhotoForm<F extends string>(
     }
     const complete = fields as Record<F, string>;
     options.accept(complete);
-    const target = photoTarget(options.uploadDir, complete['directory' as F] ?? '', part.filename ?? '');
-    const full = fail(413, 'Your photo storage is full. Delete some photos first.');
-    if (options.usedBytes() >= options.quotaBytes) throw full;
+    const folder = photoFolder(options.uploadDir, complete['directory' as F] ?? '');
     // The photo is written beside the folders and moved into its folder once it is
     // accepted, so a refused or broken upload leaves no empty folder behind.
-    const root = path.dirname(path.dirname(target));
-    const partial = path.join(root, `${PARTIAL_PREFIX}${path.basename(target)}`);
+    const root = path.dirname(folder);
+    const name = crypto.randomBytes(16).toString('hex');
+    const partial = path.join(root, `${PARTIAL_PREFIX}${name}`);
     fs.mkdirSync(root, { recursive: true });
-    let size = 0;
     try {
       await pipeline(part.file, fs.createWriteStream(partial, { flags: 'wx' }));
       if (part.file.truncated) {
-        throw fail(
-          413,
-          `The photo is larger than ${Math.floor(options.limitBytes / (1024 * 1024)) || 1} MB.`,
-        );
+        const megabytes = Math.floor(options.limitBytes / (1024 * 1024)) || 1;
+        throw fail(413, `The photo is larger than ${megabytes} MB. Choose a smaller one.`);
       }
-      size = fs.statSync(partial).size;
+      const size = fs.statSync(partial).size;
       if (size === 0) throw fail(422, 'The photo is empty.');
-      if (options.usedBytes() + size > options.quotaBytes) throw full;
-      fs.mkdirSync(path.dirname(target), { recursive: true });
+      // What the file is, not what it is called: only images are kept.
+      const extension = imageExtension(firstBytes(partial, 12));
+      if (!extension) throw fail(422, 'The photo must be a JPEG, PNG, HEIC, WebP or GIF image.');
+      const file = { directory: path.basename(folder), fileName: name + extension, size };
+      const target = path.join(folder, file.fileName);
+      // Moved and recorded in one step, with nothing in between that could let another
+      // request in: a vehicle deleted meanwhile refuses the row, and the file goes with it.
+      // A crash between the two leaves a file without a row, which start-up sweeps away.
+      fs.mkdirSync(folder, { recursive: true });
       fs.renameSync(partial, target);
+      try {
+        return { fields: complete, file, id: options.record(complete, file) };
+      } catch (error) {
+        fs.rmSync(target, { force: true });
+        if (fs.readdirSync(folder).length === 0) fs.rmdirSync(folder);
+        throw error;
+      }
     } finally {
       fs.rmSync(partial, { force: true });
     }
-    return {
-      fields: complete,
-      file: { directory: path.basename(path.dirname(target)), fileName: path.basename(target), size },
-    };
   }
   throw fail(422, 'The vehicle image field is required.');
 }
@@ -150,11 +242,21 @@ export function removeStoredFile(uploadDir: string, directory: string, fileName:
   if (file.startsWith(root + path.sep)) fs.rmSync(file, { force: true });
 }
 
-/** What an account keeps in photos: a customer's vehicle photos, a washer's status photos. */
-export function photoBytesOf(store: Store, userId: number): number {
+/** What a customer keeps in vehicle photos. */
+export function vehiclePhotoBytes(store: Store, userId: number): number {
   return store.get<{ used: number }>(
-    `SELECT (SELECT COALESCE(SUM(size), 0) FROM vehicle_photos WHERE user_id = @user)
-          + (SELECT COALESCE(SUM(size), 0) FROM status_photos WHERE washer_id = @user) AS used`,
-    { user: userId },
+    'SELECT COALESCE(SUM(size), 0) AS used FROM vehicle_photos WHERE user_id = ?',
+    [userId],
+  )!.used;
+}
+
+/** What a washer has uploaded in status photos on the server's day of `now`. */
+export function statusPhotoBytesOfDay(store: Store, washerId: number, now: Date): number {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return store.get<{ used: number }>(
+    `SELECT COALESCE(SUM(size), 0) AS used FROM status_photos
+      WHERE washer_id = ? AND created_at >= ? AND created_at < ?`,
+    [washerId, start.getTime(), end.getTime()],
   )!.used;
 }

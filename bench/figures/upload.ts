@@ -449,7 +449,9 @@ async function curlUpload(bench: Bench, photo: string, vehicleId: number): Promi
 export async function uploadFigures(bench: Bench): Promise<Figure[]> {
   const folder = mkdtempSync(join(tmpdir(), 'kestrune-bench-photo-'));
   const photo = join(folder, 'car.jpg');
-  writeFileSync(photo, randomBytes(PHOTO_BYTES));
+  // Random bytes that start as a JPEG does: the backend keeps only what is an image by its first bytes.
+  const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+  writeFileSync(photo, Buffer.concat([jpegStart, randomBytes(PHOTO_BYTES - jpegStart.length)]));
   const heapLabel = 'Upload of a 20 MB photo: JS heap growth';
   const rateLabel = 'Upload of a 20 MB photo: throughput';
   try {

@@ -3,7 +3,7 @@ import { toSeconds } from '../dates';
 import { vehicleListAnswer } from '../answers';
 import { type AppContext, currentUser, fail, idSchema, requireUser, toId } from '../http';
 import { RUNNING, type SubscriptionState, vehicleRecord } from '../subscriptions';
-import { photoBytesOf, receivePhoto, removeStoredFile } from '../uploads';
+import { receivePhoto, removeStoredFile, vehiclePhotoBytes } from '../uploads';
 
 /** Three letters, a blank, four digits and a letter, as the plate input masks it. */
 export const PLATE = '^[A-Za-z]{3} [0-9]{4}[A-Za-z]$';
@@ -103,29 +103,41 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post('/vehicle/image/add', { onRequest: customer }, async (request) => {
+  app.post('/vehicle/image/add', { onRequest: customer, config: { photoUpload: true } }, async (request) => {
     const user = currentUser(request);
     let vehicleId = 0;
-    const { file } = await receivePhoto(request, {
+    const owned = () =>
+      store.get('SELECT 1 FROM vehicles WHERE id = ? AND user_id = ?', [vehicleId, user.id]);
+    const { id } = await receivePhoto(request, {
       uploadDir: ctx.uploadDir,
       limitBytes: ctx.uploadLimitBytes,
-      quotaBytes: ctx.uploadQuotaBytes,
-      usedBytes: () => photoBytesOf(store, user.id),
+      ledger: ctx.uploads,
+      userId: user.id,
+      capInFlight: ctx.rateLimits,
+      room: {
+        limit: ctx.uploadQuotaBytes,
+        used: () => vehiclePhotoBytes(store, user.id),
+        full: 'Your photo storage has no room for this photo. Delete photos or a vehicle you no longer need to make room.',
+        busy: 'Your photo storage is nearly full while other photos are still uploading. Try again once they have finished.',
+      },
       fields: ['vehicle_id', 'directory'] as const,
       accept: (fields) => {
         if (!/^[1-9][0-9]{0,15}$/.test(fields.vehicle_id)) throw fail(422, 'The vehicle id is invalid.');
         vehicleId = toId(fields.vehicle_id);
-        if (!store.get('SELECT 1 FROM vehicles WHERE id = ? AND user_id = ?', [vehicleId, user.id])) {
-          throw fail(404, 'Vehicle not found.');
-        }
+        if (!owned()) throw fail(404, 'Vehicle not found.');
+      },
+      // The vehicle may have been deleted while its photo arrived.
+      record: (_fields, file) => {
+        if (!owned()) throw fail(404, 'Vehicle not found.');
+        const result = store.run(
+          `INSERT INTO vehicle_photos (vehicle_id, user_id, directory, file_name, size, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          [vehicleId, user.id, file.directory, file.fileName, file.size, ctx.now().getTime()],
+        );
+        return Number(result.lastInsertRowid);
       },
     });
-    const result = store.run(
-      `INSERT INTO vehicle_photos (vehicle_id, user_id, directory, file_name, size, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      [vehicleId, user.id, file.directory, file.fileName, file.size, ctx.now().getTime()],
-    );
-    return { success: true, message: 'Photo uploaded', id: Number(result.lastInsertRowid) };
+    return { success: true, message: 'Photo uploaded', id };
   });
 
   app.post(

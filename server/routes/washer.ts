@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { jsonText } from '../answers';
-import { addDays, dayKey, parseRequestDate, toSeconds, weekdayName } from '../dates';
+import { dayKey, parseRequestDate, readableDate, toSeconds, weekdayName } from '../dates';
 import { type AppContext, currentUser, fail, idSchema, idTextSchema, requireUser, text, toId } from '../http';
 import { SERVICED } from '../subscriptions';
-import { photoBytesOf, receivePhoto } from '../uploads';
+import { receivePhoto, statusPhotoBytesOfDay } from '../uploads';
 
 export const requestDate = {
   type: 'string',
@@ -18,13 +18,15 @@ export function readRequestDate(text: string): string {
 }
 
 /**
- * The day of a check-in: today, or the day before or after, since the phone's
- * clock and time zone may differ from the server's around midnight.
+ * The day of a check-in: the server's today only. The washer's list and the
+ * customer's report read today's check-ins, so one stored under another day
+ * (a phone still on yesterday just after midnight) would be seen by nobody.
  */
 export function readCheckinDate(text: string, now: Date): string {
   const day = readRequestDate(text);
-  const allowed = [-1, 0, 1].map((offset) => dayKey(addDays(now, offset)));
-  if (!allowed.includes(day)) throw fail(422, 'The date must be today.');
+  if (day !== dayKey(now)) {
+    throw fail(422, `You can check in only for today, ${weekdayName(now)}, ${readableDate(now)}.`);
+  }
   return day;
 }
 
@@ -206,43 +208,60 @@ export function washerRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post('/washer/vehicle/image/add', { onRequest: washer }, async (request) => {
-    const user = currentUser(request);
-    let ids = { customer: 0, vehicle: 0, condo: 0 };
-    const { file } = await receivePhoto(request, {
-      uploadDir: ctx.uploadDir,
-      limitBytes: ctx.uploadLimitBytes,
-      quotaBytes: ctx.uploadQuotaBytes,
-      usedBytes: () => photoBytesOf(store, user.id),
-      fields: ['customer_id', 'vehicle_id', 'condominium_id', 'directory'] as const,
-      accept: (fields) => {
-        for (const value of [fields.customer_id, fields.vehicle_id, fields.condominium_id]) {
-          if (!/^[1-9][0-9]{0,15}$/.test(value)) throw fail(422, 'The identifiers must be numbers.');
-        }
-        ids = {
-          customer: toId(fields.customer_id),
-          vehicle: toId(fields.vehicle_id),
-          condo: toId(fields.condominium_id),
-        };
-        if (!serviceRow(user.id, ids.customer, ids.vehicle, ids.condo)) {
-          throw fail(422, 'This vehicle is not on your list for this condominium.');
-        }
-      },
-    });
-    const result = store.run(
-      `INSERT INTO status_photos (washer_id, customer_id, vehicle_id, condominium_id, directory, file_name, size, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        user.id,
-        ids.customer,
-        ids.vehicle,
-        ids.condo,
-        file.directory,
-        file.fileName,
-        file.size,
-        ctx.now().getTime(),
-      ],
-    );
-    return { success: true, message: 'Photo uploaded', id: Number(result.lastInsertRowid) };
-  });
+  app.post(
+    '/washer/vehicle/image/add',
+    { onRequest: washer, config: { photoUpload: true } },
+    async (request) => {
+      const user = currentUser(request);
+      let ids = { customer: 0, vehicle: 0, condo: 0 };
+      const onList = () => serviceRow(user.id, ids.customer, ids.vehicle, ids.condo);
+      const notOnList = () => fail(422, 'This vehicle is not on your list for this condominium.');
+      const { id } = await receivePhoto(request, {
+        uploadDir: ctx.uploadDir,
+        limitBytes: ctx.uploadLimitBytes,
+        ledger: ctx.uploads,
+        userId: user.id,
+        capInFlight: ctx.rateLimits,
+        // Status photos cannot be deleted, so they have an allowance per day instead of a quota.
+        room: {
+          limit: ctx.statusPhotoAllowanceBytes,
+          used: () => statusPhotoBytesOfDay(store, user.id, ctx.now()),
+          full: "You have uploaded today's allowance of status photos. You can upload more tomorrow.",
+          busy: "Today's allowance of status photos is nearly used up while other photos are still uploading. Try again once they have finished.",
+        },
+        fields: ['customer_id', 'vehicle_id', 'condominium_id', 'directory'] as const,
+        accept: (fields) => {
+          for (const value of [fields.customer_id, fields.vehicle_id, fields.condominium_id]) {
+            if (!/^[1-9][0-9]{0,15}$/.test(value)) throw fail(422, 'The identifiers must be numbers.');
+          }
+          ids = {
+            customer: toId(fields.customer_id),
+            vehicle: toId(fields.vehicle_id),
+            condo: toId(fields.condominium_id),
+          };
+          if (!onList()) throw notOnList();
+        },
+        // The vehicle may have left the list (or been deleted) while its photo arrived.
+        record: (_fields, file) => {
+          if (!onList()) throw notOnList();
+          const result = store.run(
+            `INSERT INTO status_photos (washer_id, customer_id, vehicle_id, condominium_id, directory, file_name, size, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            [
+              user.id,
+              ids.customer,
+              ids.vehicle,
+              ids.condo,
+              file.directory,
+              file.fileName,
+              file.size,
+              ctx.now().getTime(),
+            ],
+          );
+          return Number(result.lastInsertRowid);
+        },
+      });
+      return { success: true, message: 'Photo uploaded', id };
+    },
+  );
 }

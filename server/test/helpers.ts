@@ -115,7 +115,12 @@ export function filesUnder(dir: string): string[] {
     .map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
 }
 
-export const photo = (size = 2048) => ({ filename: 'IMG_0001.jpg', content: Buffer.alloc(size, 0xab) });
+/** A photo of `size` bytes that starts as a JPEG does (an empty one for size 0). */
+export const photo = (size = 2048) => {
+  const content = Buffer.alloc(size, 0xab);
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(content);
+  return { filename: 'IMG_0001.jpg', content };
+};
 
 export const today = () => {
   const d = new Date();
