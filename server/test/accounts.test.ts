@@ -152,6 +152,30 @@ describe('registration and activation', () => {
   });
 });
 
+describe('dev shortcuts from a web page', () => {
+  let server: TestServer;
+  before(async () => (server = await startServer({ devEndpoints: true })));
+  after(() => server.close());
+
+  const origins: [name: string, origin: string | undefined, status: number][] = [
+    ['another site', 'http://evil.example', 403],
+    ['another port of this machine', 'http://127.0.0.1:8081', 403],
+    ['a sandboxed page', 'null', 403],
+    ["the server's own web build", 'http://127.0.0.1:8080', 200],
+    ['no page at all (a script or test)', undefined, 200],
+  ];
+  for (const [name, origin, status] of origins) {
+    it(`answers ${name} with ${status}`, async () => {
+      const headers: Record<string, string> = { host: '127.0.0.1:8080' };
+      if (origin !== undefined) headers.origin = origin;
+      const res = await call(server.app, 'POST', '/dev/approve', { headers, body: {} });
+      assert.equal(res.statusCode, status, res.body);
+      assert.equal(res.json().success, status === 200);
+      if (status === 403) assert.equal(res.headers['access-control-allow-origin'], undefined);
+    });
+  }
+});
+
 describe('profile, push identity and password', () => {
   let server: TestServer;
   before(async () => (server = await startServer()));
@@ -210,6 +234,10 @@ describe('profile, push identity and password', () => {
       assert.ok(res.json().message);
     }
     await login(server.app, NEW_CUSTOMER, PASSWORD);
+    assert.equal(
+      (await change(PASSWORD, 'x'.repeat(129))).json().message,
+      'The new password may not be greater than 128 characters.',
+    );
 
     assert.equal((await change(PASSWORD, 'brand-new-pw')).json().success, true);
     await login(server.app, NEW_CUSTOMER, 'brand-new-pw');

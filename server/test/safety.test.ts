@@ -15,7 +15,6 @@ import {
   photo,
   startServer,
   type TestServer,
-  today,
   upload,
   WASHER,
 } from './helpers';
@@ -275,41 +274,55 @@ describe('check-ins', () => {
   let server: TestServer;
   let customer: string;
   let washer: string;
+  // A minute before midnight on the server: the phone may already be in the next day.
+  const clock = new Date(2027, 0, 2, 23, 59);
   before(async () => {
-    server = await startServer();
+    server = await startServer({ now: () => clock });
     customer = await login(server.app, CUSTOMER);
     washer = await login(server.app, WASHER);
   });
   after(() => server.close());
 
-  const day = (offset: number) => {
-    const d = new Date();
-    d.setDate(d.getDate() + offset);
-    return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-  };
-
-  const cases: [name: string, date: string, status: number][] = [
-    ['today', today(), 200],
-    ['yesterday', day(-1), 200],
-    ['tomorrow', day(1), 200],
-    ['two days ago', day(-2), 422],
-    ['next year', day(365), 422],
-    ['the year 1999', '1999-1-1', 422],
+  const cases: [name: string, date: string][] = [
+    ['yesterday', '2027-1-1'],
+    ['tomorrow', '2027-1-3'],
+    ['two days ago', '2026-12-31'],
+    ['next year', '2028-1-2'],
+    ['the year 1999', '1999-1-1'],
   ];
-  for (const [name, date, status] of cases) {
-    it(`answers a check-in dated ${name} with ${status}`, async () => {
+  for (const [name, date] of cases) {
+    it(`refuses a check-in dated ${name}, naming the day it may be for`, async () => {
       const mine = await call(server.app, 'POST', '/customer/status', {
         token: customer,
         body: { date, type: 'in' },
       });
-      assert.equal(mine.statusCode, status, mine.body);
       const washers = await call(server.app, 'POST', '/washer/status', {
         token: washer,
         body: { date, type: 'in', condo_id: 1, lat: 1.35, lng: 103.94 },
       });
-      assert.equal(washers.statusCode, status, washers.body);
+      for (const res of [mine, washers]) {
+        assert.equal(res.statusCode, 422, res.body);
+        assert.equal(res.json().message, 'You can check in only for today, Saturday, Jan 2, 2027.');
+      }
     });
   }
+
+  it("takes a check-in dated the server's today, with or without leading zeros", async () => {
+    for (const date of ['2027-1-2', '2027-01-02']) {
+      const mine = await call(server.app, 'POST', '/customer/status', {
+        token: customer,
+        body: { date, type: 'in' },
+      });
+      assert.equal(mine.statusCode, 200, mine.body);
+      const washers = await call(server.app, 'POST', '/washer/status', {
+        token: washer,
+        body: { date, type: 'in', condo_id: 1, lat: 1.35, lng: 103.94 },
+      });
+      assert.equal(washers.statusCode, 200, washers.body);
+    }
+    const list = (await call(server.app, 'GET', '/washer/customerlist/1', { token: washer })).json();
+    assert.equal(list.checked_in, 1);
+  });
 
   const positions: [lat: unknown, lng: unknown][] = [
     [91, 103.9],
@@ -321,7 +334,7 @@ describe('check-ins', () => {
     it(`refuses a washer's position of ${String(lat)}, ${String(lng)}`, async () => {
       const res = await call(server.app, 'POST', '/washer/status', {
         token: washer,
-        body: { date: today(), type: 'in', condo_id: 1, lat, lng },
+        body: { date: '2027-1-2', type: 'in', condo_id: 1, lat, lng },
       });
       assert.equal(res.statusCode, 422);
     });
