@@ -226,16 +226,25 @@ describe('connections per address', () => {
   it(
     "closes connections from one address past the cap, and no other address's",
     { timeout: 15_000 },
-    async () => {
+    async (t) => {
       const held = await Promise.all(Array.from({ length: 5 }, () => open('127.0.0.1')));
       assert.equal(await ask(await open('127.0.0.1')), '', 'the sixth connection is closed unanswered');
-      assert.equal(await ask(await open('127.0.0.2')), 'HTTP/1.1 401 Unauthorized');
+      // Linux answers on all of 127.0.0.0/8; a Mac only on 127.0.0.1 unless told otherwise.
+      const other = await open('127.0.0.2').catch(() => null);
+      if (other) {
+        held.push(other);
+        assert.equal(await ask(other), 'HTTP/1.1 401 Unauthorized');
+      } else t.diagnostic('127.0.0.2 is not on this loopback: another address was not tried');
       const closed = new Promise((resolve) => held[0].once('close', resolve));
       held[0].destroy();
       await closed;
       // The server hears of the close in its own time: the next connection is tried until taken.
       let status = '';
-      for (let n = 0; n < 20 && status === ''; n += 1) status = await ask(await open('127.0.0.1'));
+      for (let n = 0; n < 20 && status === ''; n += 1) {
+        const next = await open('127.0.0.1');
+        held.push(next);
+        status = await ask(next);
+      }
       assert.equal(status, 'HTTP/1.1 401 Unauthorized');
       for (const socket of held) socket.destroy();
     },
