@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { after, before, describe, it } from 'node:test';
-import { CUSTOMER, filesUnder, login, startServer, type TestServer, WASHER } from './helpers';
+import {
+  CUSTOMER,
+  filesUnder,
+  login,
+  photo as photoFile,
+  startServer,
+  type TestServer,
+  WASHER,
+} from './helpers';
 
 const CLIENTS = 50;
 // Each client goes through every request this many times, starting at a different one.
@@ -12,7 +20,7 @@ const PHOTO_BYTES = 4096;
 
 type Job = { url: string; token: string; form?: () => FormData };
 
-const photo = () => new Blob([Buffer.alloc(PHOTO_BYTES, 0xab)], { type: 'application/octet-stream' });
+const photo = () => new Blob([photoFile(PHOTO_BYTES).content], { type: 'application/octet-stream' });
 
 describe('under load', () => {
   let server: TestServer;
