@@ -207,3 +207,39 @@ for (const width of [320, 390, 412]) {
     });
   });
 }
+
+test('a double tap on "Change Password" changes it once and says so', async ({ page, backend }) => {
+  await signIn(page, CUSTOMER);
+  await openTab(page, 'Settings');
+  await page.getByRole('button', { name: 'Change Password' }).filter({ visible: true }).click();
+  await expect(page.getByText('Change your password')).toBeVisible();
+  await input(page, 'Current Password').fill(DEMO_PASSWORD);
+  await input(page, 'New Password').fill('fresh-pass-7');
+  await input(page, 'Repeat Password').fill('fresh-pass-7');
+
+  // The first change is held until the second tap has landed.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let sent = 0;
+  await page.route('**/api/v1/changepassword', async (route) => {
+    sent += 1;
+    await released;
+    await route.continue();
+  });
+  const change = page.getByRole('button', { name: 'Change Password' });
+  await change.click();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await change.click();
+  release();
+  await expect(
+    page.getByText('Your password has been changed. You can use your new password during the next login.'),
+  ).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect(page.getByText('Unable to change your password')).toHaveCount(0);
+  expect(sent).toBe(1);
+
+  const signedIn = await page.request.post(`${backend.url}/api/v1/login`, {
+    data: { email: CUSTOMER, password: 'fresh-pass-7' },
+  });
+  expect(signedIn.status()).toBe(200);
+});

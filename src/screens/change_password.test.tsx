@@ -143,11 +143,35 @@ describe('Change password answers', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it('sends a second request on a second tap', async () => {
+  it('sends nothing more while a change is out, so a double tap is not reported as a failure', async () => {
+    const held = deferred();
+    // The backend takes the old password once: a second request would be refused.
+    let changedAlready = false;
+    const calls = answer('post', '/changepassword', async () => {
+      await held.promise;
+      const success = !changedAlready;
+      changedAlready = true;
+      return { body: { success } };
+    });
+    await open();
+    await fillIn('old-pass', 'new-pass', 'new-pass');
+    await tapChange();
+    await tapChange();
+    await waitFor(() => expect(calls).toHaveLength(1));
+    const answered = whenAnswered('/changepassword');
+    held.resolve();
+    await answered;
+    expect(await screen.findByText(changed)).toBeTruthy();
+    expect(screen.queryByText('Unable to change your password')).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('sends again on a tap after the last change has ended', async () => {
     const calls = answer('post', '/changepassword', { body: { success: false } });
     await open();
     await fillIn('old-pass', 'new-pass', 'new-pass');
     await tapChange();
+    expect(await screen.findByText('Unable to change your password')).toBeTruthy();
     await tapChange();
     await waitFor(() => expect(calls).toHaveLength(2));
   });

@@ -22,7 +22,10 @@ function passwordFormProblem(current: string, next: string, repeat: string): str
 }
 
 export function ChangePassword() {
-  const changing = useScreenRequest();
+  // One change at a time: a second request would send the old password after
+  // the first had already replaced it, be refused, and report a change that
+  // went through as a failure. Taps while one is out send nothing.
+  const changing = useScreenRequest({ single: true });
   const newField = useRef<TextInput>(null);
   const repeatField = useRef<TextInput>(null);
   const [currentPassword, setCurrentPassword] = useState('');
@@ -30,8 +33,7 @@ export function ChangePassword() {
   const [repeatPassword, setRepeatPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
 
-  // The button stays active: a second tap checks again and sends again. The
-  // texts go out as typed; spaces only matter to the checks above.
+  // The texts go out as typed; spaces only matter to the checks above.
   const changePassword = async () => {
     const problem = passwordFormProblem(currentPassword, newPassword, repeatPassword);
     if (problem) {
