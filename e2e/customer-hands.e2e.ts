@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  addFirstVehicleWithPhoto,
   CUSTOMER,
   DEMO_PASSWORD,
   expect,
@@ -242,4 +243,40 @@ test('a double tap on "Change Password" changes it once and says so', async ({ p
     data: { email: CUSTOMER, password: 'fresh-pass-7' },
   });
   expect(signedIn.status()).toBe(200);
+});
+
+test.describe('a car just registered is listed on coming back', () => {
+  const back = (page: Page) =>
+    page.getByRole('link', { name: 'Back', exact: true }).filter({ visible: true });
+
+  async function listsTheCar(page: Page) {
+    await expect(page.getByText('SJA 1234B')).toBeVisible();
+    await expect(page.getByText('You have not added vehicles yet')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Add', exact: true })).toHaveCount(0);
+  }
+
+  test('from the registration', async ({ page }) => {
+    await signIn(page, NEW_CUSTOMER);
+    await saveCard(page);
+    await openTab(page, 'Vehicles');
+    await expect(page.getByText('You have not added vehicles yet')).toBeVisible();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await input(page, 'Car plate number').pressSequentially('SJA1234B');
+    await page.getByRole('button', { name: 'Add Car' }).click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(page.getByText('Your car has been registered', { exact: false })).toBeVisible();
+    await back(page).click();
+    await listsTheCar(page);
+  });
+
+  test('from the plan selection it leads to', async ({ page }) => {
+    await signIn(page, NEW_CUSTOMER);
+    await saveCard(page);
+    await addFirstVehicleWithPhoto(page, 'SJA1234B');
+    await expect(page.getByText('Photo uploaded')).toBeVisible();
+    await page.getByRole('button', { name: 'CHOOSE PLANS' }).click();
+    await expect(page.getByText('Choose a Package')).toBeVisible();
+    await back(page).click();
+    await listsTheCar(page);
+  });
 });

@@ -138,6 +138,52 @@ describe('Vehicle list', () => {
   });
 });
 
+describe('Coming back to the list', () => {
+  it('loads the list again after a registration, without offering "Add" meanwhile', async () => {
+    const held = deferred();
+    const calls = answer('get', '/vehicle/get', async () => {
+      if (calls.length === 1) return { body: { success: true, vehicleData: [] } };
+      await held.promise;
+      return { body: { success: true, vehicleData: [vehicle()] } };
+    });
+    await renderScreen(Vehicles, { name: '/home' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('Route /vehiclebasicinfo')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    // The empty list shown before is no longer known to be true.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('You have not added vehicles yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    held.resolve();
+    expect(await screen.findByText('ABC 1234D')).toBeTruthy();
+    expect(screen.queryByText('You have not added vehicles yet')).toBeNull();
+  });
+
+  it('loads the list again on coming back from "/pricing", not from "/mysubscriptions"', async () => {
+    const active = vehicle({ id: 8, plate_no: 'XYZ 9876A', subscription_type: 'subscription_active' });
+    const calls = answer('get', '/vehicle/get', () => ({
+      body: {
+        success: true,
+        vehicleData:
+          calls.length === 1
+            ? [vehicle(), active]
+            : [vehicle({ subscription_type: 'waiting_approval' }), active],
+      },
+    }));
+    await renderScreen(Vehicles, { name: '/home' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Subscription Details' }));
+    expect(await screen.findByText('Route /mysubscriptions')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Subscribe' }));
+    expect(await screen.findByText('Route /pricing')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Your subscription is pending approval')).toBeTruthy();
+    // The first load and the one after "/pricing": requests go out in turn.
+    expect(calls).toHaveLength(2);
+  });
+});
+
 describe('Deleting a vehicle', () => {
   async function confirmDelete(reply: Parameters<typeof answer>[2], afterDeletion?: () => void) {
     await openWith([vehicle(), vehicle({ id: 'v-8', plate_no: 'XYZ 9876A' })]);

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { field, succeeded } from '@/apiservices/core';
@@ -58,6 +59,22 @@ export function Vehicles() {
     void first();
   }, [loadVehicles]);
 
+  // A vehicle registered meanwhile, or a subscription asked for, changes the
+  // list: it is loaded again when the customer comes back from the
+  // registration or the plan selection, so a new car never sits behind "You
+  // have not added vehicles yet" and an invitation to add it twice. An empty
+  // list shown before is no longer known to be true: the busy indicator takes
+  // its place until the answer. Coming back from anywhere else loads nothing.
+  const reloadOnReturn = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!reloadOnReturn.current) return;
+      reloadOnReturn.current = false;
+      setVehicleData((rows) => (rows?.length === 0 ? undefined : rows));
+      void loadVehicles();
+    }, [loadVehicles]),
+  );
+
   const deleteVehicle = useCallback((vehicle: VehicleRow) => setDeleting(vehicle), []);
 
   // The dialog stays up while the request runs (its "Confirm" ignoring taps)
@@ -80,7 +97,10 @@ export function Vehicles() {
   };
 
   const openRoute = useCallback(
-    (route: '/pricing' | '/mysubscriptions' | '/vehiclebasicinfo') => navigation.open(route),
+    (route: '/pricing' | '/mysubscriptions' | '/vehiclebasicinfo') => {
+      if (route !== '/mysubscriptions') reloadOnReturn.current = true;
+      navigation.open(route);
+    },
     [navigation],
   );
 
