@@ -149,6 +149,49 @@ describe('Weekly report', () => {
   });
 });
 
+describe('Until the first answer', () => {
+  async function openHeld(last: unknown[] | undefined) {
+    const holders = createHolders();
+    holders.availability.monthlyData = last;
+    const held = deferred();
+    answer('get', '/availability/customer/slots', async () => {
+      await held.promise;
+      return { body: { success: false, type: 'vehicle' } };
+    });
+    await renderScreen(() => <Availability onChangeTab={() => {}} />, { name: '/home', holders });
+    return held;
+  }
+
+  it('shows the last report at once, with the busy indicator in place of the switch', async () => {
+    const held = deferred();
+    const holders = createHolders();
+    holders.availability.monthlyData = [day({ days: 'Friday' })];
+    answer('get', '/availability/customer/slots', async () => {
+      await held.promise;
+      return { body: { success: true, checked_in: 1, monthly_data: [day({ days: 'Friday' })] } };
+    });
+    await renderScreen(() => <Availability onChangeTab={() => {}} />, { name: '/home', holders });
+    expect(screen.getByText('Friday')).toBeTruthy();
+    expect(screen.getByText(/^Check in \(/)).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // An "off" drawn now could be wrong: the customer may be checked in already.
+    expect(screen.queryByLabelText('Check in')).toBeNull();
+    held.resolve();
+    expect((await screen.findByLabelText('Check in')).props.value).toBe(true);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('says nothing of a review before the answer has said why there is no report', async () => {
+    const held = await openHeld(undefined);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(REVIEW)).toBeNull();
+    held.resolve();
+    expect(await screen.findByRole('button', { name: 'Add Vehicle' })).toBeTruthy();
+    expect(screen.queryByText(REVIEW)).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
 describe('Checking in', () => {
   it.each([
     ['accepted', 'on', { body: { success: true } }, 'You are checked in'],

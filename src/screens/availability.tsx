@@ -22,6 +22,7 @@ import { listPage } from '@/widgets/list-page';
 import { LoadState } from '@/widgets/load-state';
 import { headingLevel, Text } from '@/widgets/text';
 import { showAccentToast, showToast } from '@/widgets/toast';
+import { WaveIndicator } from '@/widgets/wave-indicator';
 import { reportCheckIn } from '@/lib/check-in';
 import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 
@@ -56,7 +57,11 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
   // Where this screen's own load stands. The report in the holder (the one
   // loaded last) shows meanwhile; when it holds no rows, a failed load says
   // the report could not be loaded and offers "Try again" rather than an
-  // empty report.
+  // empty report. While it loads, the switch's position and the reason for a
+  // missing report are not known: the busy indicator stands in for the
+  // switch, and for the explanation, rather than an "off" that may be wrong
+  // or an "under review" that a customer without a vehicle would see on every
+  // visit.
   const [loadState, setLoadState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
 
@@ -103,7 +108,18 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
   const monthlyData = availability.monthlyData;
   const days = useMemo(() => readReportDays(monthlyData), [monthlyData]);
 
-  if (!days) return <Explanation type={type} onChangeTab={onChangeTab} />;
+  if (!days) {
+    if (loadState === 'loaded') return <Explanation type={type} onChangeTab={onChangeTab} />;
+    return (
+      <View style={[listPage.page, styles.explanation]}>
+        <LoadState
+          failed={loadState === 'failed'}
+          failedText="Unable to load your weekly report"
+          onRetry={tryAgain}
+        />
+      </View>
+    );
+  }
 
   return (
     <FlatList
@@ -134,29 +150,42 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
           <View style={styles.checkIn}>
             <Text>{'Check in (' + checkInDate + ')'}</Text>
             <View style={styles.switchBox}>
-              {/* A tap beside the switch, within 44 × 44, moves it too. */}
-              <Pressable
-                style={styles.switchHitArea}
-                focusable={false}
-                accessible={false}
-                aria-hidden
-                importantForAccessibility="no-hide-descendants"
-                onPress={() => void updateCheckinState(!checkedIn)}
-              />
-              <Switch
-                accessibilityLabel="Check in"
-                value={checkedIn}
-                onValueChange={(value) => void updateCheckinState(value)}
-                trackColor={{ false: konInactiveColor, true: 'rgba(255, 203, 1, 0.5)' }}
-                thumbColor={checkedIn ? konAccentColor : konWhiteColor}
-                ios_backgroundColor={konInactiveColor}
-                {...webSwitchColors}
-              />
+              {loadState === 'loading' ? (
+                <WaveIndicator color={konWhiteColor} size={20} />
+              ) : (
+                <CustomerSwitch checkedIn={checkedIn} onChange={(value) => void updateCheckinState(value)} />
+              )}
             </View>
           </View>
         </View>
       }
     />
+  );
+}
+
+// The check-in switch, drawn in the accent colour when on.
+function CustomerSwitch({ checkedIn, onChange }: { checkedIn: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <>
+      {/* A tap beside the switch, within 44 × 44, moves it too. */}
+      <Pressable
+        style={styles.switchHitArea}
+        focusable={false}
+        accessible={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        onPress={() => onChange(!checkedIn)}
+      />
+      <Switch
+        accessibilityLabel="Check in"
+        value={checkedIn}
+        onValueChange={onChange}
+        trackColor={{ false: konInactiveColor, true: 'rgba(255, 203, 1, 0.5)' }}
+        thumbColor={checkedIn ? konAccentColor : konWhiteColor}
+        ios_backgroundColor={konInactiveColor}
+        {...webSwitchColors}
+      />
+    </>
   );
 }
 
