@@ -1,6 +1,6 @@
-import { field, recordOf, request, type BackendResponse } from './core';
+import { field, isRecord, recordOf, request, type BackendResponse } from './core';
 import { readPlan, type PlanRow } from './payment';
-import { finiteNumber, recordsOf, shownText } from './read';
+import { finiteNumber, onlyText, recordsOf, shownText } from './read';
 
 export class Subscription {
   addSubscription(
@@ -46,7 +46,30 @@ export type SubscriptionRow = {
   // Seconds since 1970 (UTC).
   currentPeriodEnd?: number;
   cancelAtPeriodEnd?: boolean;
+  // The coupon the subscription was taken with, as long as it lasts.
+  discount?: DiscountRow;
 };
+
+export type DiscountRow = {
+  percentOff?: number;
+  // In the currency's smallest unit.
+  amountOff?: number;
+  // "once" spends the coupon on the first charge alone.
+  duration?: string;
+  // Seconds since 1970 (UTC); absent while the discount has no end.
+  end?: number;
+};
+
+function readDiscount(value: unknown): DiscountRow | undefined {
+  if (!isRecord(value)) return undefined;
+  const coupon = recordOf(value.coupon);
+  return {
+    percentOff: finiteNumber(coupon.percent_off),
+    amountOff: finiteNumber(coupon.amount_off),
+    duration: onlyText(coupon.duration),
+    end: finiteNumber(value.end),
+  };
+}
 
 // The entries of a successful "mysubscription" that are records, not yet read:
 // a long list reads only the rows it draws. Absent when the answer holds no list.
@@ -65,6 +88,7 @@ export function readSubscription(subscription: Record<string, unknown>): Subscri
     currentPeriodEnd: finiteNumber(subscription.current_period_end),
     cancelAtPeriodEnd:
       typeof subscription.cancel_at_period_end === 'boolean' ? subscription.cancel_at_period_end : undefined,
+    discount: readDiscount(subscription.discount),
   };
 }
 

@@ -64,6 +64,56 @@ describe('Subscriptions list', () => {
     ).toBeTruthy();
   });
 
+  const coupon = (extra: Record<string, unknown>) => ({ coupon: { id: 'save10', ...extra } });
+  it.each([
+    ['10 % off a quarterly plan', { discount: coupon({ percent_off: 10 }) }, 'SGD 121.50'],
+    [
+      '12.5 % off, the discount rounded to the cent',
+      { discount: coupon({ percent_off: 12.5 }) },
+      'SGD 118.12',
+    ],
+    ['SGD 20 off', { discount: coupon({ amount_off: 2000, currency: 'sgd' }) }, 'SGD 115.00'],
+    ['more off than the plan costs', { discount: coupon({ amount_off: 20000 }) }, 'SGD 0.00'],
+    [
+      'a discount that ends after the renewal',
+      { discount: { ...coupon({ percent_off: 10 }), end: may7 + 1 } },
+      'SGD 121.50',
+    ],
+    [
+      'a discount that ends at the renewal',
+      { discount: { ...coupon({ percent_off: 10 }), end: may7 } },
+      'SGD 135.00',
+    ],
+    [
+      'a discount that ended before',
+      { discount: { ...coupon({ percent_off: 10 }), end: may7 - 86400 } },
+      'SGD 135.00',
+    ],
+    [
+      'a one-off coupon, used on the first charge',
+      { discount: coupon({ percent_off: 10, duration: 'once' }) },
+      'SGD 135.00',
+    ],
+    [
+      'a coupon for some months',
+      { discount: coupon({ percent_off: 10, duration: 'repeating' }) },
+      'SGD 121.50',
+    ],
+    ['no discount', { discount: null }, 'SGD 135.00'],
+    ['a discount with neither percentage nor amount', { discount: coupon({}) }, 'SGD 135.00'],
+    ['a percentage that is no number', { discount: coupon({ percent_off: '10' }) }, 'SGD 135.00'],
+  ])('charges the renewal with %s', async (_name, overrides, charge) => {
+    listAnswer([subscription(overrides, { nickname: 'Quarterly', amount: 13500 })]);
+    await renderScreen(MySubscriptions, { name: '/mysubscriptions' });
+    expect(
+      await screen.findByText(
+        `Auto renew is enabled. You will be charged ${charge} on ${periodEndDate(may7)}`,
+      ),
+    ).toBeTruthy();
+    // The card's price stays the plan's own.
+    expect(screen.getByText('SGD 135')).toBeTruthy();
+  });
+
   it('skips list entries that are not subscriptions', async () => {
     listAnswer([null, 7, 'x', subscription()]);
     await renderScreen(MySubscriptions, { name: '/mysubscriptions' });

@@ -20,7 +20,7 @@ import {
 } from '@/constants';
 import { useColumnWidth } from '@/lib/column';
 import { commitNow } from '@/lib/commit-now';
-import { currencyCode, roundedPrice } from '@/lib/plans';
+import { currencyCode, renewalAmount, roundedPrice } from '@/lib/plans';
 import { periodEndDate } from '@/lib/subscription-date';
 import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { useScreenRequest } from '@/lib/use-screen-request';
@@ -34,12 +34,15 @@ import { showToast } from '@/widgets/toast';
 // The charge named when a plan gives no usable amount or currency.
 const FIXED_CHARGE = 'SGD 50.00';
 
-// What a renewal costs: the plan's currency, upper-cased, and its amount in
-// whole units with two decimals (13500 is "SGD 135.00").
-function renewalCharge(currency: string | undefined, amount: number | undefined): string {
+// What a renewal costs: the plan's currency, upper-cased, and the amount the
+// renewal charges in whole units with two decimals (13500 is "SGD 135.00";
+// with a 10 % coupon still in force, "SGD 121.50").
+function renewalCharge(subscription: SubscriptionRow): string {
+  const { currency, amount } = subscription.plan;
   const code = currencyCode(currency);
   if (code === '' || amount === undefined) return FIXED_CHARGE;
-  return `${code} ${(amount / 100).toFixed(2)}`;
+  const charged = renewalAmount(amount, subscription.discount, subscription.currentPeriodEnd);
+  return `${code} ${(charged / 100).toFixed(2)}`;
 }
 
 // The customer's subscriptions, each with its plan, price, vehicle and renewal.
@@ -169,7 +172,7 @@ const SubscriptionCard = memo(function SubscriptionCard({
   const date = periodEndDate(subscription.currentPeriodEnd);
   const renewal =
     subscription.cancelAtPeriodEnd === false
-      ? `Auto renew is enabled. You will be charged ${renewalCharge(plan.currency, plan.amount)} on ${date}`
+      ? `Auto renew is enabled. You will be charged ${renewalCharge(subscription)} on ${date}`
       : `Your subscription will expire on ${date}`;
   return (
     <View style={styles.card}>
