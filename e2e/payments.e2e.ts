@@ -63,8 +63,9 @@ test('a new customer saves a card, subscribes a new vehicle with a coupon, cance
   await openTab(page, 'Vehicles');
   await page.getByRole('button', { name: 'Subscription Details' }).click();
   await expect(page.getByText('SKC 4321X', { exact: true })).toBeVisible();
+  // SAVE10 has no end: the renewal of the SGD 50 plan is charged with its 10 % off.
   await expect(
-    page.getByText('Auto renew is enabled. You will be charged SGD 50.00 on', { exact: false }),
+    page.getByText('Auto renew is enabled. You will be charged SGD 45.00 on', { exact: false }),
   ).toBeVisible();
   await page.getByRole('button', { name: 'CANCEL MEMBERSHIP' }).click();
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
