@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   addFirstVehicleWithPhoto,
@@ -278,5 +278,34 @@ test.describe('a car just registered is listed on coming back', () => {
     await expect(page.getByText('Choose a Package')).toBeVisible();
     await back(page).click();
     await listsTheCar(page);
+  });
+});
+
+test.describe('the card sheet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('keeps a pasted card whole: blanks around it are dropped before the length counts', async ({
+    page,
+  }) => {
+    await signIn(page, NEW_CUSTOMER);
+    await page.getByRole('button', { name: '+  Add new' }).click();
+    await expect(page.getByText('Save this card')).toBeVisible();
+    const paste = async (field: Locator, text: string) => {
+      await page.evaluate((copied) => navigator.clipboard.writeText(copied), text);
+      await field.focus();
+      await page.keyboard.press('ControlOrMeta+V');
+    };
+    const pasted: [Locator, string, string][] = [
+      [input(page, 'Credit card number'), ' 4242 4242 4242 4242', '4242 4242 4242 4242'],
+      [input(page, 'Expiry'), '12 / 30', '12/30'],
+      [page.getByLabel('CVC', { exact: true }), ' 123 ', '123'],
+    ];
+    for (const [field, text, kept] of pasted) {
+      await paste(field, text);
+      await expect(field).toHaveValue(kept);
+    }
+    await input(page, "Cardholder's name").fill('Farah Ismail');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Your card has been saved')).toBeVisible();
   });
 });

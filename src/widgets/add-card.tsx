@@ -139,7 +139,6 @@ export function AddCard({
               hint="xxxx xxxx xxxx xxxx"
               value={number}
               onChangeText={(text) => setNumber(applyMask(cardNumberMask, text))}
-              maxLength={cardNumberMask.length}
               keyboardType="number-pad"
               returnKeyType="next"
               onSubmitEditing={() => nameField.current?.focus()}
@@ -161,7 +160,6 @@ export function AddCard({
                   hint="mm/yy"
                   value={expiry}
                   onChangeText={(text) => setExpiry(applyMask(cardExpiryMask, text))}
-                  maxLength={cardExpiryMask.length}
                   keyboardType="number-pad"
                   returnKeyType="next"
                   onSubmitEditing={() => cvcField.current?.focus()}
@@ -174,7 +172,6 @@ export function AddCard({
                   hint="123"
                   value={cvc}
                   onChangeText={(text) => setCvc(applyMask(cardCvcMask, text))}
-                  maxLength={cardCvcMask.length}
                   keyboardType="number-pad"
                   secret
                   returnKeyType="done"
@@ -212,6 +209,9 @@ export function AddCard({
   );
 }
 
+// The masked fields carry no length limit of their own: the mask is their
+// limit. A limit on the field would cut a pasted " 4242 4242 4242 4242" to its
+// first 19 characters before the mask had dropped the blank in front.
 const CardField = forwardRef<
   NativeTextInput,
   {
@@ -219,24 +219,13 @@ const CardField = forwardRef<
     hint: string;
     value: string;
     onChangeText: (text: string) => void;
-    maxLength?: number;
     keyboardType?: KeyboardTypeOptions;
     secret?: boolean;
     returnKeyType: ReturnKeyTypeOptions;
     onSubmitEditing: () => void;
   }
 >(function CardField(
-  {
-    label,
-    hint,
-    value,
-    onChangeText,
-    maxLength,
-    keyboardType,
-    secret = false,
-    returnKeyType,
-    onSubmitEditing,
-  },
+  { label, hint, value, onChangeText, keyboardType, secret = false, returnKeyType, onSubmitEditing },
   ref,
 ) {
   return (
@@ -253,7 +242,6 @@ const CardField = forwardRef<
         onChangeText={onChangeText}
         placeholder={hint}
         placeholderTextColor={konGreyColor}
-        maxLength={maxLength}
         keyboardType={keyboardType ?? 'default'}
         // The CVC shows as dots and can be neither copied nor cut out.
         secureTextEntry={secret}
