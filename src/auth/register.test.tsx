@@ -40,6 +40,21 @@ describe('Registration', () => {
       'The email has already been taken.',
     ],
     [
+      'a validation refusal without a message says it could not register',
+      { body: { success: false, type: 'validation' } },
+      'Unable to register. Try again later.',
+    ],
+    [
+      'a validation refusal with an empty message says it could not register',
+      { body: { success: false, type: 'validation', message: '  ' } },
+      'Unable to register. Try again later.',
+    ],
+    [
+      'a validation refusal whose message is no text says it could not register',
+      { body: { success: false, type: 'validation', message: { email: ['taken'] } } },
+      'Unable to register. Try again later.',
+    ],
+    [
       'another refusal prefixes the message',
       { body: { success: false, type: 'server', message: 'Mail could not be sent.' } },
       'Registration failed. Mail could not be sent.',

@@ -17,6 +17,8 @@ import { showToast } from '@/widgets/toast';
 import { BusySlot } from '@/widgets/wave-indicator';
 import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 
+const REGISTRATION_FAILED = 'Unable to register. Try again later.';
+
 export function Register() {
   const navigation = useAppNavigation();
   const registering = useScreenRequest();
@@ -45,12 +47,15 @@ export function Register() {
     // The answer only echoes what the backend says, never the typed password.
     log('Registration answer:', response.body);
     if (response.status !== 200) {
-      showToast('Unable to register. Try again later.');
+      showToast(REGISTRATION_FAILED);
       return;
     }
     if (field(response, 'success') === false) {
       const message = textOf(field(response, 'message'));
-      showToast(field(response, 'type') === 'validation' ? message : `Registration failed. ${message}`);
+      if (field(response, 'type') !== 'validation') showToast(`Registration failed. ${message}`);
+      // A validation refusal shows the backend's text alone; without one the
+      // toast would be blank, so it says the registration did not go through.
+      else showToast(message.trim() === '' ? REGISTRATION_FAILED : message);
       return;
     }
     showToast('Your registration was successful. Activate your account from the email sent to you.');
