@@ -151,20 +151,23 @@ proxied(
       await page.evaluate(() => (window as unknown as { storedAtAnswer: number[] }).storedAtAnswer),
     ).toEqual([1, 2]);
 
-    // A dialog closed without a photo, or a file that is not an image, sends nothing.
+    // A dialog closed without a photo, or a file that is not an image, sends
+    // nothing; the file that is no photo is named as such.
     let sent = 0;
     page.on('request', (request) => {
       if (request.url().includes('/vehicle/image/add')) sent++;
     });
-    for (const files of [
-      [],
-      [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') }],
-    ]) {
+    const notAPhoto = page.getByText('That file is not a photo');
+    for (const [files, said] of [
+      [[], 0],
+      [[{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') }], 1],
+    ] as const) {
       await page.getByRole('button', { name: 'Upload photos' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'GALLERY' }).click();
-      await (await chooser).setFiles(files);
+      await (await chooser).setFiles([...files]);
       await expect(page.getByRole('button', { name: 'Upload photos' })).toBeEnabled();
+      await expect(notAPhoto).toHaveCount(said);
       // The sheet slides away as the dialog opens. A person takes longer to
       // close a dialog than the sheet takes to leave, but the test answers it
       // at once, and a tap while the leaving sheet still holds the keyboard

@@ -69,6 +69,15 @@ test.describe('with the position shared', () => {
     await expect(page.getByTestId('photo-uploading')).toHaveCount(1);
     releaseFirst();
     await expect(page.getByTestId('photo-stored')).toHaveCount(2);
+    // A file that is not a photo is said to be none and adds no tile.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '+ Add Photos' }).click();
+    await page.getByRole('button', { name: 'GALLERY' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') });
+    await expect(page.getByText('That file is not a photo')).toBeVisible();
+    await expect(page.getByTestId(/^photo-/)).toHaveCount(2);
     await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('Washed, wipers lifted.');
     await recordOutcome(page, 'Completed');
     await expect(page.getByRole('button', { name: 'Unserviced SLM 1357D' })).toHaveCount(0);

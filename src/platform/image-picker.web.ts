@@ -1,6 +1,6 @@
 import { log } from '@/log';
 
-import type { PickedPhoto } from './picked-photo';
+import type { NotAPhoto, PickedPhoto } from './picked-photo';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -9,8 +9,8 @@ export type PhotoSource = 'camera' | 'gallery';
 // nothing reads it, not even for its size in pixels, which a 20 MB photo takes
 // the browser a while to work out before the upload could start. The tile
 // shows it through a blob address. Null when the dialog was closed without a
-// photo, or what was picked is not an image.
-export function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+// photo; a file that is not an image is refused as no photo.
+export function pickPhoto(source: PhotoSource): Promise<PickedPhoto | NotAPhoto | null> {
   if (typeof document === 'undefined') return Promise.resolve(null);
   const input = document.createElement('input');
   input.type = 'file';
@@ -19,7 +19,7 @@ export function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
   input.style.display = 'none';
   document.body.appendChild(input);
   return new Promise((resolve) => {
-    const finish = (photo: PickedPhoto | null) => {
+    const finish = (photo: PickedPhoto | NotAPhoto | null) => {
       input.remove();
       resolve(photo);
     };
@@ -31,7 +31,7 @@ export function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
         if (!file) return finish(null);
         if (!file.type.startsWith('image/')) {
           log('Photo picker failed', `not an image (${file.type || 'unknown type'})`);
-          return finish(null);
+          return finish({ notAPhoto: true });
         }
         // The tile's address for the photo is made when the tile is first
         // drawn, once the upload has gone out: making one waits on the

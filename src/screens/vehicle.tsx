@@ -18,7 +18,7 @@ import {
 } from '@/constants';
 import { useAppNavigation } from '@/navigation';
 import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
-import { isCameraOff } from '@/platform/picked-photo';
+import { isCameraOff, isNotAPhoto, NOT_A_PHOTO_TEXT } from '@/platform/picked-photo';
 import { useColumnWidth } from '@/lib/column';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { LabelTextfield } from '@/widgets/controls';
@@ -96,6 +96,10 @@ export function Vehicle() {
       // A refused camera adds and sends nothing, but says how to turn it on.
       if (isCameraOff(picked.response)) {
         showToast(CAMERA_OFF_TEXT, { action: settingsAction(picked.response.forGood) });
+        return;
+      }
+      if (isNotAPhoto(picked.response)) {
+        showToast(NOT_A_PHOTO_TEXT);
         return;
       }
       const photo = picked.response;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
-import { isCameraOff } from '@/platform/picked-photo';
+import { isCameraOff, isNotAPhoto } from '@/platform/picked-photo';
 import { blockedPicks, modalsOnScreen, pickerQueue } from '@/test/native-mocks';
 
 import { PhotoSourceSheet } from './photo-source-sheet';
@@ -16,7 +16,7 @@ function PhotoScreen() {
   const getImageFile = async (source: PhotoSource) => {
     setOpen(false);
     const photo = await pickPhoto(source);
-    setPicked(photo && !isCameraOff(photo) ? photo.name : 'cancelled');
+    setPicked(photo && !isCameraOff(photo) && !isNotAPhoto(photo) ? photo.name : 'cancelled');
   };
   return (
     <View>

@@ -21,7 +21,7 @@ import { usePhotoUploads } from '@/lib/use-photo-uploads';
 import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { pickPhoto, type PhotoSource } from '@/platform/image-picker';
-import { isCameraOff } from '@/platform/picked-photo';
+import { isCameraOff, isNotAPhoto, NOT_A_PHOTO_TEXT } from '@/platform/picked-photo';
 import { useHolder } from '@/providers';
 import { Button } from '@/widgets/button';
 import { ConfirmDialog } from '@/widgets/dialog';
@@ -66,6 +66,10 @@ export function StatusUpdate() {
     // A refused camera adds and sends nothing, but says how to turn it on.
     if (isCameraOff(picked.response)) {
       showToast(CAMERA_OFF_TEXT, { action: settingsAction(picked.response.forGood) });
+      return;
+    }
+    if (isNotAPhoto(picked.response)) {
+      showToast(NOT_A_PHOTO_TEXT);
       return;
     }
     // The washer may pick a second photo while the first one is still uploading.
