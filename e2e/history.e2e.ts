@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CUSTOMER, expect, NEW_CUSTOMER, signIn, test, WASHER } from './support';
+import { CUSTOMER, expect, NEW_CUSTOMER, saveCard, signIn, test, WASHER } from './support';
 
 // Somewhere in Tampines, where the seeded washer works.
 const TAMPINES = { latitude: 1.3526, longitude: 103.9446 };
@@ -115,6 +115,63 @@ test('Forward after a card save does not bring back the card form', async ({ pag
   await expect(page.getByText('Save this card')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '+  Add new' })).toHaveCount(0);
   await expectPlainAddress(page);
+});
+
+test.describe('Back closes what is open on top first', () => {
+  test('the card sheet, keeping what was typed, and then nothing more', async ({ page }) => {
+    await signIn(page, NEW_CUSTOMER);
+    const prompt = page.getByText("Hey! We couldn't find a card", { exact: false });
+    await expect(prompt).toBeVisible();
+    await page.getByRole('button', { name: '+  Add new' }).click();
+    const number = page.getByRole('textbox', { name: 'Credit card number', exact: true });
+    await number.pressSequentially('42424242');
+    await page.goBack();
+    await expect(page.getByText('Save this card')).toHaveCount(0);
+    await expect(prompt).toBeVisible();
+    await expectPlainAddress(page);
+    // Forward does not open it again; the button does, with the number kept.
+    await page.goForward();
+    await expect(page.getByText('Save this card')).toHaveCount(0);
+    await page.getByRole('button', { name: '+  Add new' }).click();
+    await expect(number).toHaveValue('4242 4242');
+  });
+
+  test('a confirmation dialog, and the screen beneath on the next Back', async ({ page }) => {
+    await signIn(page, CUSTOMER);
+    await settingsTab(page).click();
+    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
+    const cancel = page.getByRole('button', { name: 'CANCEL MEMBERSHIP' }).first();
+    const dialog = page.getByRole('dialog', { name: 'Confirm cancellation' });
+    // Closed by its own way out, the dialog leaves no entry behind for Back to spend.
+    await cancel.click();
+    await page.getByRole('button', { name: 'Go Back', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await cancel.click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(cancel).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Membership status')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'CANCEL MEMBERSHIP' })).toHaveCount(0);
+    await expectPlainAddress(page);
+  });
+
+  test('the photo sheet, leaving the registration as it was', async ({ page }) => {
+    await signIn(page, NEW_CUSTOMER);
+    await saveCard(page);
+    await page.getByRole('tab', { name: 'Vehicles' }).first().click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Car plate number', exact: true }).pressSequentially('SJA1234B');
+    await page.getByRole('button', { name: 'Add Car' }).click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await page.getByRole('button', { name: 'Upload photos' }).click();
+    await expect(page.getByText('UPLOAD PHOTO', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('UPLOAD PHOTO', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Your car has been registered', { exact: false })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Upload photos' })).toBeVisible();
+  });
 });
 
 test.describe('the washer', () => {

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } fr
 
 import { konDarkTextColor } from '@/constants';
 import { useColumnWidth } from '@/lib/column';
+import { useBackCloses } from '@/web-history';
 
 import { ModalToastHost } from './toast';
 
@@ -51,6 +52,8 @@ export function BottomSheet({
     const element = panel.current as unknown as HTMLElement | null;
     if (element && !element.contains(document.activeElement)) element.focus();
   };
+  // The browser's Back closes it as a tap beside it does.
+  useBackCloses(visible, onClose);
   const name = label ?? heading;
   const sheet = (
     <View

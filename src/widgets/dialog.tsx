@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { konDarkTextStyle, konDullColor, konMedTextStyle, konPrimaryColor } from '@/constants';
+import { useBackCloses } from '@/web-history';
 
 import { Button } from './button';
 import { headingLevel, Text } from './text';
@@ -34,6 +35,8 @@ export function ConfirmDialog({
   busy?: boolean;
 }) {
   const panel = useRef<View>(null);
+  // The browser's Back takes the same way out.
+  useBackCloses(visible, onDismiss);
   // In a browser the keyboard focus moves into the dialog as it opens (Tab then
   // stays inside it, and closing returns the focus where it was); Escape
   // closes it as the back gesture does.
