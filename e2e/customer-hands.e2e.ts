@@ -309,3 +309,17 @@ test.describe('the card sheet', () => {
     await expect(page.getByText('Your card has been saved')).toBeVisible();
   });
 });
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('nothing, shown or hidden, makes the page wider than the screen', async ({ page }) => {
+    const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
+    await signIn(page, NEW_CUSTOMER);
+    await expect(page.getByText("Hey! We couldn't find a card", { exact: false })).toBeVisible();
+    expect(await pageWidth()).toBeLessThanOrEqual(320);
+    await page.getByRole('button', { name: '+  Add new' }).click();
+    await expect(page.getByText('Save this card')).toBeVisible();
+    expect(await pageWidth()).toBeLessThanOrEqual(320);
+  });
+});

@@ -112,7 +112,16 @@ export function showAccentToast(text: string, options: Omit<ToastOptions, 'backg
   showToast(text, { ...options, background: konAccentColor });
 }
 
+// Before its first message a host holds the library's own default, a hidden
+// 340-wide toast: wider than a 320 px phone (or a 390 px one at 200 % zoom), it
+// widened the page and shifted what was drawn over it. The library's own
+// kinds are never shown, so they draw nothing.
+const drawNothing = () => null;
+
 const config: ToastConfig = {
+  success: drawNothing,
+  error: drawNothing,
+  info: drawNothing,
   // The library keeps the last message drawn (off screen) after it hides; it
   // then leaves the accessibility tree, so it is neither found nor read again.
   // Like the phone's own toast it lets every touch through: it rises over a
