@@ -143,8 +143,12 @@ export function Availability({ onChangeTab }: { onChangeTab: () => void }) {
         ) : null
       }
       ListHeaderComponent={
-        <View style={listPage.header}>
-          <Text style={[konBigTextStyle, listPage.title]} accessibilityRole="header" {...headingLevel(1)}>
+        <View style={[listPage.header, styles.header]}>
+          <Text
+            style={[konBigTextStyle, listPage.title, styles.title]}
+            accessibilityRole="header"
+            {...headingLevel(1)}
+          >
             Weekly Report
           </Text>
           <View style={styles.checkIn}>
@@ -246,6 +250,10 @@ const DayRow = memo(function DayRow({ day, first }: { day: ReportDay; first: boo
 });
 
 const styles = StyleSheet.create({
+  // On a narrow window (a phone at 200 % zoom, large text) the check-in moves
+  // below the title rather than running off the screen's edge.
+  header: { flexWrap: 'wrap', columnGap: 10, rowGap: 10 },
+  title: { minWidth: 120 },
   checkIn: { alignItems: 'center' },
   // Behind the switch, so that a tap on the switch itself reaches only the switch.
   switchBox: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

@@ -46,7 +46,8 @@ export function Settings() {
             <View style={styles.greeting}>
               <Text style={[konMedTextStyle, { fontSize: 18 }]}>Hi!</Text>
               <View style={styles.nameRow}>
-                <Text style={[konMedTextStyle, styles.name]}>
+                {/* A long name, one word or many, ends with an ellipsis inside the card. */}
+                <Text style={[konMedTextStyle, styles.name]} numberOfLines={1}>
                   {`${profile.firstName ?? ''} ${profile.lastName ?? ''}`}
                 </Text>
                 <Icon name="check-circle" size={18} color={konAccentColor} />
@@ -78,7 +79,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: konDimColor },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   avatar: { width: 50, height: 50, borderRadius: 25, overflow: 'hidden' },
-  greeting: { flex: 1, marginLeft: 12 },
+  // No wider than the room left: a long name is cut with an ellipsis, not the card.
+  greeting: { flex: 1, minWidth: 0, marginLeft: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontWeight: '500', marginRight: 6, flexShrink: 1 },
   edit: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

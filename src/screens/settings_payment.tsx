@@ -167,9 +167,12 @@ function CardFace({ card, onRemove }: { card: CardRow; onRemove: () => void }) {
       <Text style={[styles.faceText, styles.number]} {...readInSentence}>
         {`•••• •••• •••• ${card.last4 ?? ''}`}
       </Text>
+      {/* A long holder's name ends with an ellipsis; the expiry is always shown whole. */}
       <View style={[styles.row, styles.holder]}>
-        <Text style={[styles.faceText, styles.grow]}>{(card.name ?? '').toUpperCase()}</Text>
-        <Text style={styles.faceText} {...readInSentence}>
+        <Text style={[styles.faceText, styles.grow]} numberOfLines={1}>
+          {(card.name ?? '').toUpperCase()}
+        </Text>
+        <Text style={[styles.faceText, styles.expiry]} {...readInSentence}>
           {`${card.expMonth ?? ''}/${card.expYear ?? ''}`}
         </Text>
       </View>
@@ -197,4 +200,5 @@ const styles = StyleSheet.create({
   removePressed: { backgroundColor: konAccentColor },
   number: { marginTop: 80 },
   holder: { marginTop: 10 },
+  expiry: { flexShrink: 0, marginLeft: 10 },
 });

@@ -1,10 +1,14 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { konAccentColor, konBigTextStyle, konWhiteColor } from '@/constants';
+import { shownWidth } from '@/lib/measured';
 
 import { focusRing } from './button';
 import { Logo } from './logo';
 import { headingLevel, Text } from './text';
+
+const LOGO_WIDTH = 220;
 
 // The top of the sign-in and registration forms: the logo, the form's title
 // and, at its right, the link to the other form ("Sign up →").
@@ -19,10 +23,16 @@ export function AuthHeading({
   onLink: () => void;
   logoAlign?: 'center' | 'flex-start';
 }) {
+  // The logo keeps its size, narrowed only where the form is narrower (a
+  // phone at 200 % zoom), so it is never cut at the window's edge.
+  const [room, setRoom] = useState<number | undefined>(undefined);
   return (
     <>
-      <View style={[styles.logo, { alignItems: logoAlign }]}>
-        <Logo />
+      <View
+        style={[styles.logo, { alignItems: logoAlign }]}
+        onLayout={(event) => setRoom(shownWidth(event) ?? room)}
+      >
+        <Logo width={Math.min(LOGO_WIDTH, room ?? LOGO_WIDTH)} />
       </View>
       <View style={styles.heading}>
         <Text style={[konBigTextStyle, styles.title]} accessibilityRole="header" {...headingLevel(1)}>

@@ -148,6 +148,9 @@ const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   input: {
     flex: 1,
+    // A browser's input is otherwise never narrower than its default width,
+    // which pushed the password's eye off a narrow window.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: 0,
     paddingHorizontal: 0,

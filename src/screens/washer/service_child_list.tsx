@@ -289,8 +289,17 @@ export function ServiceListChild() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: konPrimaryColor },
   page: { flex: 1, paddingHorizontal: 15, paddingTop: 25, paddingBottom: 25 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  headerLeft: { flex: 1, marginRight: 10 },
+  // On a narrow window (a phone at 200 % zoom, large text) the check-in moves
+  // below the condo's name rather than squeezing it to a letter a line.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    columnGap: 10,
+    rowGap: 10,
+  },
+  headerLeft: { flex: 1, minWidth: 120 },
   headerRight: { alignItems: 'flex-end' },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   switch: { height: 30 },
