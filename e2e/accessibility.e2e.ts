@@ -41,7 +41,11 @@ function allowedContrast(data: ContrastData | undefined): boolean {
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
   // A sheet or dialog still sliding in is not yet the page's dialog.
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
-  const result = await new AxeBuilder({ page }).analyze();
+  // Also whether a control's name holds the words it shows, which voice
+  // control users say to press it (a rule axe leaves off by default).
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   for (const violation of result.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
@@ -175,6 +179,8 @@ test('every screen of a subscribed customer passes axe', async ({ page }) => {
       .first(),
   ).toHaveCSS('background-color', 'rgb(255, 203, 1)');
   await audit(page, 'plan selection', findings);
+  // What was said while the plans loaded is not left behind for a screen reader to find.
+  await expect(page.locator('[aria-live]').filter({ hasText: 'Loading' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'APPLY COUPON' }).click();
   await page.getByRole('textbox', { name: 'Enter Coupon Code', exact: true }).fill('SAVE10');

@@ -23,6 +23,7 @@ import {
 import { shownWidth } from '@/lib/measured';
 
 import { focusRing } from './button';
+import { LineBreak } from './line-break';
 import { Text } from './text';
 
 const SELECTED_BILLING = konSelectedBillingColor;
@@ -82,8 +83,11 @@ export function PriceCard({
     >
       <Animated.View style={[styles.box, animatedLook]}>
         <FitText style={styles.nickname} text={nickname} />
+        <LineBreak />
         {type ? <FitText style={styles.type} text={type} /> : null}
+        {type ? <LineBreak /> : null}
         <FitText style={styles.price} text={`${currency} ${price}`} whole />
+        <LineBreak />
         <FitText style={[styles.billing, { color: selected ? SELECTED_BILLING : BILLING }]} text={billing} />
         {selected ? (
           <View style={styles.tick} pointerEvents="none">
