@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { CUSTOMER, expect, NEW_CUSTOMER, openApp, signIn, test } from './support';
+import { CUSTOMER, expect, NEW_CUSTOMER, openApp, signIn, test, WASHER } from './support';
 
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
@@ -95,6 +95,46 @@ test('every control and input shows where the keyboard focus is', async ({ page 
   expect(await outline(signInButton)).toBe('none');
   await signInButton.focus();
   expect(await outline(signInButton)).toBe('solid');
+});
+
+test.describe('a tap leaves no focus ring; the keyboard brings it', () => {
+  const ring = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return style.outlineStyle !== 'none' || style.boxShadow !== 'none';
+    });
+
+  test('on a button', async ({ page }) => {
+    await openApp(page);
+    const toggle = page.getByRole('button', { name: 'Show password' });
+    await toggle.click();
+    const hide = page.getByRole('button', { name: 'Hide password' });
+    await expect(hide).toBeFocused();
+    expect(await ring(hide)).toBe(false);
+    // Away with Shift+Tab and back with Tab: the keyboard now holds it.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(hide).toBeFocused();
+    expect(await ring(hide)).toBe(true);
+  });
+
+  test.describe("on the washer's check-in switch", () => {
+    test.use({ permissions: ['geolocation'], geolocation: { latitude: 1.3526, longitude: 103.9446 } });
+
+    test('beneath its date', async ({ page }) => {
+      await signIn(page, WASHER);
+      await page.getByRole('button', { name: 'Tampines Green' }).click();
+      const toggle = page.getByRole('switch', { name: 'Check in' });
+      await toggle.click();
+      await expect(page.getByText('You are checked in')).toBeVisible();
+      await expect(toggle).toBeFocused();
+      expect(await ring(toggle)).toBe(false);
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(toggle).toBeFocused();
+      expect(await ring(toggle)).toBe(true);
+    });
+  });
 });
 
 test.describe('on a desktop window', () => {

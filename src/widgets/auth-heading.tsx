@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { konAccentColor, konBigTextStyle, konWhiteColor } from '@/constants';
 import { shownWidth } from '@/lib/measured';
 
-import { focusRing } from './button';
+import { useFocusRing } from './focus-ring';
 import { Logo } from './logo';
 import { headingLevel, Text } from './text';
 
@@ -26,6 +26,7 @@ export function AuthHeading({
   // The logo keeps its size, narrowed only where the form is narrower (a
   // phone at 200 % zoom), so it is never cut at the window's edge.
   const [room, setRoom] = useState<number | undefined>(undefined);
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <>
       <View
@@ -42,7 +43,9 @@ export function AuthHeading({
           accessibilityRole="link"
           accessibilityLabel={link}
           onPress={onLink}
-          style={(state) => (state as { focused?: boolean }).focused && focusRing}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          style={ring}
         >
           <Text style={{ color: konAccentColor }}>
             {link}

@@ -1,14 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type PressableStateCallbackType,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import {
   konAccentColor,
@@ -19,6 +10,7 @@ import {
   konWhiteColor,
 } from '@/constants';
 
+import { useFocusRing } from './focus-ring';
 import { Text } from './text';
 
 // - primary: the wide accent button of a form ("Sign In", "SUBSCRIBE").
@@ -45,22 +37,6 @@ type ButtonProps = {
   hitSlop?: number;
 };
 
-// In a browser the pressable also knows whether it holds the keyboard focus.
-type WebPressableState = PressableStateCallbackType & { focused?: boolean };
-
-// The keyboard focus cue in a browser: an accent ring with a dark edge, seen on
-// the dark screens and on the light cards alike.
-export const focusRing: ViewStyle | null =
-  Platform.OS === 'web'
-    ? ({
-        outlineStyle: 'solid',
-        outlineWidth: 2,
-        outlineColor: konAccentColor,
-        outlineOffset: 2,
-        boxShadow: `0 0 0 5px ${konPrimaryColor}`,
-      } as ViewStyle)
-    : null;
-
 const raised = { primary: true, small: true, smallDark: true, plain: false } as const;
 
 export function Button({
@@ -78,6 +54,7 @@ export function Button({
 }: ButtonProps) {
   const inactive = busy || disabled;
   const look = looks[variant];
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <Pressable
       testID={testID}
@@ -87,13 +64,15 @@ export function Button({
       disabled={inactive}
       onPress={onPress}
       hitSlop={hitSlop}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={(state) => [
         look.box,
         raised[variant] ? (state.pressed ? styles.raisedHigh : look.resting) : null,
         style,
         state.pressed && pressedStyle,
         inactive && styles.inactive,
-        (state as WebPressableState).focused && focusRing,
+        ring,
       ]}
     >
       {({ pressed }) => (

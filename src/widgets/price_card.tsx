@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  type PressableStateCallbackType,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -22,7 +21,7 @@ import {
 } from '@/constants';
 import { shownWidth } from '@/lib/measured';
 
-import { focusRing } from './button';
+import { useFocusRing } from './focus-ring';
 import { LineBreak } from './line-break';
 import { Text } from './text';
 
@@ -51,6 +50,7 @@ export function PriceCard({
   onPress: () => void;
 }) {
   const selected = selectedPlanId !== undefined && selectedPlanId === id;
+  const { ring, onFocus, onBlur } = useFocusRing();
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const change = Animated.timing(look, {
@@ -76,10 +76,9 @@ export function PriceCard({
       accessibilityState={{ selected }}
       {...pressed}
       onPress={onPress}
-      style={(state) => [
-        styles.slot,
-        (state as PressableStateCallbackType & { focused?: boolean }).focused && focusRing,
-      ]}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={[styles.slot, ring]}
     >
       <Animated.View style={[styles.box, animatedLook]}>
         <FitText style={styles.nickname} text={nickname} />

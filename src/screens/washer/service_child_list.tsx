@@ -1,14 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Switch,
-  View,
-  type PressableStateCallbackType,
-} from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AvailabilityService } from '@/apiservices/availability';
@@ -39,7 +31,8 @@ import { useScreenRequest } from '@/lib/use-screen-request';
 import { useAppNavigation, type RootStackParamList } from '@/navigation';
 import { getCurrentLocation } from '@/platform/location';
 import { useWatchedHolder, type CustomerServiceProvider } from '@/providers';
-import { Button, focusRing } from '@/widgets/button';
+import { Button } from '@/widgets/button';
+import { useFocusRing } from '@/widgets/focus-ring';
 import { LoadState } from '@/widgets/load-state';
 import { headingLevel, Text } from '@/widgets/text';
 import { showAccentToast } from '@/widgets/toast';
@@ -105,6 +98,7 @@ const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: Row; onOpe
 // and is out of a screen reader's and the keyboard's reach (a browser would
 // otherwise stop Tab on it as well as on the target).
 function CheckInSwitch({ value, busy, onToggle }: { value: boolean; busy: boolean; onToggle: () => void }) {
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <Pressable
       accessibilityRole="switch"
@@ -114,10 +108,9 @@ function CheckInSwitch({ value, busy, onToggle }: { value: boolean; busy: boolea
       aria-disabled={busy}
       disabled={busy}
       onPress={onToggle}
-      style={(state) => [
-        styles.switchTarget,
-        (state as PressableStateCallbackType & { focused?: boolean }).focused && focusRing,
-      ]}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={[styles.switchTarget, ring]}
     >
       <View
         pointerEvents="none"
