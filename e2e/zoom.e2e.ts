@@ -58,6 +58,23 @@ async function noWiderThanWindow(page: Page, screen: string, misses: Miss[]): Pr
     misses.push(`${screen}: the page is ${widths.page} px wide in ${widths.window}`);
 }
 
+// Each plate on the customer list is drawn on one line: beside a status chip
+// in a narrow window it would otherwise break a letter or two a line.
+async function platesOnOneLine(page: Page, misses: Miss[]): Promise<void> {
+  const plate = page.getByText(/^[A-Z]{3} \d{4}[A-Z]$/);
+  await expect(plate.first()).toBeVisible();
+  const lines = await plate.evaluateAll((elements) =>
+    elements.map((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      return { plate: element.textContent ?? '', lines: tops.size };
+    }),
+  );
+  for (const { plate: text, lines: count } of lines)
+    if (count !== 1) misses.push(`customer list: the plate ${text} takes ${count} lines`);
+}
+
 // The plan cards stand side by side without overlapping, and each of their
 // texts lies wholly inside its own card, drawn in full (not clipped).
 async function plansFit(page: Page, misses: Miss[]): Promise<void> {
@@ -237,6 +254,7 @@ for (const { phone, width, height } of ZOOMED_PHONES) {
         await button(page, 'Tampines Green').click();
         await reach('customer list', page.getByRole('switch', { name: 'Check in' }), misses);
         await reach('customer list (a car)', button(page, 'Unserviced SLM 1357D'), misses);
+        await platesOnOneLine(page, misses);
         await button(page, 'Unserviced SLM 1357D').click();
         await expect(page.getByText('Plate #: SLM 1357D')).toBeVisible();
         await reach('status update', button(page, 'Completed'), misses);

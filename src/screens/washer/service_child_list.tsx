@@ -67,7 +67,7 @@ const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: Row; onOpe
     </View>
   );
   return (
-    <View style={washerList.card}>
+    <View style={[washerList.card, styles.card]}>
       <View style={styles.cardText}>
         <Text style={[konMedTextStyle, { color: konAccentColor }]}>{row.plate ?? ''}</Text>
         <Text style={[konLabelTextStyle, styles.customer]}>
@@ -299,7 +299,10 @@ const styles = StyleSheet.create({
   switchTarget: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   switchBusy: { marginRight: 6 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
-  cardText: { flex: 1, marginRight: 10 },
+  // In a narrow window the chip moves below the car rather than squeezing its
+  // plate to a letter or two a line.
+  card: { flexWrap: 'wrap', rowGap: 10 },
+  cardText: { flex: 1, minWidth: 120, marginRight: 10 },
   customer: { fontWeight: '700' },
   // The chip is drawn at its own size; the button around it is at least 44 × 44.
   chipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
