@@ -1,6 +1,8 @@
 // Draws the app's icons and splash mark: a yellow water drop with a white shine
-// on the dark brand colour. Run: node scripts/draw-icons.mjs
-import { writeFileSync } from 'node:fs';
+// on the dark brand colour, and its one-colour silhouettes for the places the
+// system tints (Android's themed icon, the notification bar).
+// Run: node scripts/draw-icons.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const YELLOW = [0xff, 0xcb, 0x01];
@@ -99,9 +101,29 @@ function icon(background, scale) {
   };
 }
 
-const out = new URL('../assets/', import.meta.url).pathname;
-writeFileSync(`${out}icon.png`, png(1024, icon(DARK, 0.8)));
-writeFileSync(`${out}android-icon-foreground.png`, png(1024, icon(null, 0.55)));
-writeFileSync(`${out}splash-icon.png`, png(512, icon(null, 0.9)));
-writeFileSync(`${out}favicon.png`, png(48, icon(DARK, 0.9)));
+// The system keeps only the shape and paints it in a colour of its own, so
+// the shine is cut out of the drop to stay visible.
+function silhouette(scale) {
+  return (u, v) => (mark(u, v, scale) === 'drop' ? [...WHITE, 1] : [0, 0, 0, 0]);
+}
+
+const assets = new URL('../assets/', import.meta.url).pathname;
+writeFileSync(`${assets}icon.png`, png(1024, icon(DARK, 0.8)));
+writeFileSync(`${assets}android-icon-foreground.png`, png(1024, icon(null, 0.55)));
+writeFileSync(`${assets}android-icon-monochrome.png`, png(1024, silhouette(0.55)));
+// The push plugin scales this down for each density; 96 px is the largest.
+writeFileSync(`${assets}notification-icon.png`, png(96, silhouette(0.9)));
+// Android draws the splash mark on a canvas of 288 dp, 1152 px at its largest density.
+writeFileSync(`${assets}splash-icon.png`, png(1152, icon(null, 0.9)));
+// The web page's own launch screen shows the mark 160 px wide, sharp at twice that.
+writeFileSync(`${assets}web-launch.png`, png(320, icon(null, 0.9)));
+writeFileSync(`${assets}favicon.png`, png(48, icon(DARK, 0.9)));
+
+// The installable web app's icons. A maskable icon may be cut to any shape
+// inside a circle of 80% of its width, so its mark sits well within that.
+const web = new URL('../public/icons/', import.meta.url).pathname;
+mkdirSync(web, { recursive: true });
+writeFileSync(`${web}icon-192.png`, png(192, icon(DARK, 0.8)));
+writeFileSync(`${web}icon-512.png`, png(512, icon(DARK, 0.8)));
+writeFileSync(`${web}icon-maskable-512.png`, png(512, icon(DARK, 0.55)));
 console.log('assets drawn');

@@ -53,21 +53,43 @@ step "Stand-in backend tests"
 npm run --silent test:server
 
 step "Native configuration (prebuild, not kept)"
+node scripts/check-build-profiles.cjs
 scratch=$(mktemp -d)
 git ls-files -z | xargs -0 -I{} cp --parents {} "$scratch"
 ln -s "$PWD/node_modules" "$scratch/node_modules"
-prebuild() { EXPO_OFFLINE=1 CI=1 npx expo prebuild --no-install --clean --platform all "$@"; }
-(cd "$scratch" && unset EAS_BUILD_PROFILE && NODE_ENV=development prebuild >/dev/null)
-echo "development prebuild succeeded"
-if (cd "$scratch" && NODE_ENV=production EXPO_PUBLIC_API_HOST='' prebuild >"$scratch/refused.log" 2>&1); then
-  echo "a release prebuild without a backend address was not refused" >&2
-  exit 1
-fi
-grep -q 'A release build needs the backend address' "$scratch/refused.log" \
-  || { cat "$scratch/refused.log" >&2; echo "the refusal did not say why" >&2; exit 1; }
-echo "a release prebuild without a backend address is refused"
-(cd "$scratch" && NODE_ENV=production EXPO_PUBLIC_API_HOST=https://api.kestrune.example/api/v1 prebuild >/dev/null)
-node scripts/check-native-config.cjs "$scratch"
+# Each prebuild sees only the settings it is given: none from this shell.
+settings=(APP_VARIANT EAS_BUILD_PROFILE NODE_ENV EXPO_PUBLIC_API_HOST EXPO_PUBLIC_ONESIGNAL_APP_ID
+  EXPO_PUBLIC_SENTRY_DSN SENTRY_AUTH_TOKEN SENTRY_ORG SENTRY_PROJECT SENTRY_URL UPDATES_URL UPDATES_CERTIFICATE EAS_PROJECT_ID)
+in_scratch() { (cd "$scratch" && env "${settings[@]/#/-u}" "$@"); }
+prebuild() {
+  in_scratch "$@" EXPO_OFFLINE=1 CI=1 npx expo prebuild --no-install --clean --platform all >"$scratch/prebuild.log" 2>&1
+}
+built() { prebuild "$@" || { cat "$scratch/prebuild.log" >&2; exit 1; }; }
+refused() {
+  if prebuild "${@:2}"; then
+    echo "a prebuild with only ${*:2} was not refused" >&2
+    exit 1
+  fi
+  grep -q "$1" "$scratch/prebuild.log" \
+    || { cat "$scratch/prebuild.log" >&2; echo "the refusal did not say: $1" >&2; exit 1; }
+}
+# Placeholders: a prebuild reaches no service.
+backend=EXPO_PUBLIC_API_HOST=https://api.kestrune.example/api/v1
+push_id=EXPO_PUBLIC_ONESIGNAL_APP_ID=5b1e0c4a-7d2f-4e8b-9a61-3c0d2f7e9b14
+services=(UPDATES_URL=https://updates.kestrune.example/manifest UPDATES_CERTIFICATE=./certs/certificate.pem
+  EXPO_PUBLIC_SENTRY_DSN=https://public-key@errors.kestrune.example/1 SENTRY_ORG=kestrune SENTRY_PROJECT=kestrune-app)
+
+built NODE_ENV=development
+node scripts/check-native-config.cjs "$scratch" development
+refused 'A release build needs the backend address' APP_VARIANT=preview "$push_id"
+refused 'A release build needs the push application id' APP_VARIANT=preview "$backend"
+echo "a preview prebuild without the backend address or the push application id is refused"
+built EAS_BUILD_PROFILE=production "$backend" "$push_id"
+node scripts/check-native-config.cjs "$scratch" production
+in_scratch npx expo-updates codesigning:generate --key-output-directory keys --certificate-output-directory certs \
+  --certificate-validity-duration-years 1 --certificate-common-name Kestrune >/dev/null
+built APP_VARIANT=preview "$backend" "$push_id" "${services[@]}"
+env "${services[@]}" node scripts/check-native-config.cjs "$scratch" preview --services
 
 step "Native bundles (export, not kept)"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform android --platform ios --output-dir "$scratch/native-dist" >/dev/null
