@@ -77,7 +77,7 @@ refused() {
 backend=EXPO_PUBLIC_API_HOST=https://api.kestrune.example/api/v1
 push_id=EXPO_PUBLIC_ONESIGNAL_APP_ID=5b1e0c4a-7d2f-4e8b-9a61-3c0d2f7e9b14
 services=(UPDATES_URL=https://updates.kestrune.example/manifest UPDATES_CERTIFICATE=./certs/certificate.pem
-  EXPO_PUBLIC_SENTRY_DSN=https://public-key@errors.kestrune.example/1 SENTRY_ORG=kestrune SENTRY_PROJECT=kestrune-app)
+  EXPO_PUBLIC_SENTRY_DSN=https://publickey@errors.kestrune.example/1 SENTRY_ORG=kestrune SENTRY_PROJECT=kestrune-app)
 
 built NODE_ENV=development
 node scripts/check-native-config.cjs "$scratch" development

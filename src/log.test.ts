@@ -1,3 +1,7 @@
+import * as Sentry from '@sentry/react-native';
+
+import { startTestCrashReports } from '@/test/crash-reports';
+
 import { log } from './log';
 
 describe('Diagnostic log', () => {
@@ -17,5 +21,27 @@ describe('Diagnostic log', () => {
     log('Card page');
     expect(spies.reduce((count, spy) => count + spy.mock.calls.length, 0)).toBe(lines);
     spies.forEach((spy) => spy.mockRestore());
+  });
+});
+
+describe('Diagnostic log with crash reports on', () => {
+  const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+  let sent: string[] = [];
+  beforeAll(() => {
+    sent = startTestCrashReports();
+  });
+  afterAll(() => Sentry.close());
+  afterEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+  });
+
+  it('leaves the lines of a release build as the trail of the next report', async () => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    log('Push: initialisation failed', 'no connection');
+    Sentry.captureMessage('Start-up failed');
+    await Sentry.flush();
+    expect(sent.join('\n')).toContain(
+      '"category":"log","level":"info","message":"Push: initialisation failed no connection"',
+    );
   });
 });

@@ -1,6 +1,8 @@
+import * as Sentry from '@sentry/react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createHolders } from '@/providers';
+import { startTestCrashReports } from '@/test/crash-reports';
 import { answer } from '@/test/http';
 import { renderApp } from '@/test/render';
 
@@ -58,5 +60,30 @@ describe('Root error boundary', () => {
     expect(ours).toEqual(['Drawing fault: RangeError Invalid time value']);
     // No line, ours or the framework's, carries the signed-in user's data.
     expect(lines.filter((line) => /Zelda-Private|Quist|zq@example\.com/.test(line))).toEqual([]);
+  });
+});
+
+describe('Root error boundary with crash reports on', () => {
+  let sent: string[] = [];
+  beforeAll(() => {
+    sent = startTestCrashReports();
+  });
+  afterAll(() => Sentry.close());
+
+  it('reports the drawing fault, without the signed-in user', async () => {
+    answer('get', '/me', { body: { success: true, userinfo: [] } });
+    fault.on = true;
+    const captured = consoleLines();
+    try {
+      await renderApp('/washerhome', brokenHolders());
+      expect(screen.getByRole('header', { name: 'Something went wrong' })).toBeTruthy();
+    } finally {
+      captured.restore();
+    }
+    await Sentry.flush();
+    const reports = sent.filter((envelope) => envelope.includes('"type":"event"'));
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toContain('"type":"RangeError","value":"Invalid time value"');
+    expect(reports[0]).not.toMatch(/Zelda-Private|Quist|zq@example\.com/);
   });
 });

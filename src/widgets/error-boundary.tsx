@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { konBigTextStyle, konPrimaryColor } from '@/constants';
+import { reportError } from '@/crash-report';
 import { log } from '@/log';
 
 import { Button } from './button';
@@ -11,7 +12,8 @@ type State = { failed: boolean; attempt: number };
 
 // If a drawing fault ever escapes a screen, show a plain page with a way back
 // to the start instead of a blank one. Only the fault's name and message are
-// logged, never the props or state that may carry user data.
+// logged, never the props or state that may carry user data. With crash
+// reports on, the fault is reported too, scrubbed like every report.
 export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { failed: false, attempt: 0 };
 
@@ -23,6 +25,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     const name = error instanceof Error ? error.name : 'Error';
     const message = error instanceof Error ? error.message : String(error);
     log('Drawing fault:', name, message.slice(0, 200));
+    reportError(error);
   }
 
   private restart = () => {
