@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { konAccentColor, konFontFamily, konPrimaryColor, konWhiteColor } from '@/constants';
 import { useColumnWidth } from '@/lib/column';
 import type { LandingRoute } from '@/navigation';
+import { push } from '@/platform/push';
 import { HoldersRoot, type Holders } from '@/providers';
 import { Routes } from '@/routes';
 import { useWebHistory } from '@/web-history';
@@ -58,6 +59,8 @@ export function MyApp({ defaultPage, holders }: { defaultPage: LandingRoute; hol
               theme={theme}
               documentTitle={{ formatter: () => 'Kestrune' }}
               onStateChange={onStateChange}
+              // A tapped notification's link opens over the first screen, not before it.
+              onReady={push.followLinks}
             >
               <StatusBar style="light" />
               <Routes initialRoute={defaultPage} />

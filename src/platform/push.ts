@@ -1,4 +1,9 @@
-import { OneSignal, type PushSubscriptionChangedState } from 'react-native-onesignal';
+import * as WebBrowser from 'expo-web-browser';
+import {
+  OneSignal,
+  type NotificationClickEvent,
+  type PushSubscriptionChangedState,
+} from 'react-native-onesignal';
 
 import { log } from '@/log';
 
@@ -9,10 +14,22 @@ function describe(error: unknown): string {
 let initialised = false;
 // The ask of this run, once made: every later home that asks gets the same one.
 let asked: Promise<void> | null = null;
+let followingLinks = false;
 
-// Push notifications come from OneSignal. Notification links open inside the
-// app (set in the iOS Info.plist at build) and no permission prompt is shown at
-// start; no handler is installed, the client shows notifications itself.
+// Only a web page opens: a link into the app or to anything else is not followed.
+const WEB_PAGE = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+
+function openLink({ notification }: NotificationClickEvent): void {
+  const url = notification.launchURL;
+  if (!url || !WEB_PAGE.test(url)) return;
+  WebBrowser.openBrowserAsync(url).catch((error: unknown) => log('Push: link not opened', describe(error)));
+}
+
+// Push notifications come from OneSignal. No permission prompt is shown at
+// start and the client shows notifications itself. The client's own opening
+// of a notification's link is turned off at build (the iOS Info.plist, the
+// Android manifest): the app opens a tapped notification's web link in its
+// in-app browser instead, once its first screen is drawn.
 export const push = {
   initialise(appId: string): void {
     if (!appId) {
@@ -47,6 +64,17 @@ export const push = {
       OneSignal.User.pushSubscription.addEventListener('change', changed);
     } catch (error) {
       log('Push: cannot follow the identity', describe(error));
+    }
+  },
+  // Opens the link of each tapped notification from now on, the one that
+  // started the app included (the client keeps that tap until someone listens).
+  followLinks(): void {
+    if (!initialised || followingLinks) return;
+    followingLinks = true;
+    try {
+      OneSignal.Notifications.addEventListener('click', openLink);
+    } catch (error) {
+      log('Push: cannot follow notification links', describe(error));
     }
   },
   // Asks for notifications, at most once per run, when the system would still

@@ -39,6 +39,9 @@ export const pushState: {
   grantsPrompt: boolean;
   prompts: { fallbackToSettings: boolean }[];
   changeListeners: ((change: PushChange) => void)[];
+  clickListeners: ((event: PushClick) => void)[];
+  // A click heard before the app listens, kept by the push client for the first listener.
+  heldClicks: PushClick[];
 } = {
   id: null,
   initialisedWith: [],
@@ -46,7 +49,27 @@ export const pushState: {
   grantsPrompt: true,
   prompts: [],
   changeListeners: [],
+  clickListeners: [],
+  heldClicks: [],
 };
+
+type PushClick = {
+  notification: { notificationId: string; body: string; launchURL?: string };
+  result: object;
+};
+
+// The person taps a notification, which carries this link (or none).
+export function clickNotification(launchURL?: string): void {
+  const click = {
+    notification: { notificationId: 'n-1', body: 'Your car is washed', launchURL },
+    result: {},
+  };
+  if (pushState.clickListeners.length === 0) pushState.heldClicks.push(click);
+  for (const listener of [...pushState.clickListeners]) listener(click);
+}
+
+// Pages opened in the in-app browser, in order.
+export const browserPages: string[] = [];
 
 // The push service gives this device a new subscription state (an identity
 // assigned or replaced, or only its token or opt-in changed).
@@ -59,7 +82,8 @@ export function changePushSubscription(current: { id?: string; optedIn?: boolean
 
 // The listeners stay: the app adds them once, at start.
 export function resetPush(): void {
-  Object.assign(pushState, { id: null, canPrompt: true, grantsPrompt: true, prompts: [] });
+  Object.assign(pushState, { id: null, canPrompt: true, grantsPrompt: true, prompts: [], heldClicks: [] });
+  browserPages.length = 0;
 }
 
 jest.mock('react-native-onesignal', () => {
@@ -91,6 +115,12 @@ jest.mock('react-native-onesignal', () => {
           // Once answered, the system never shows the prompt again.
           state.canPrompt = false;
           return state.grantsPrompt;
+        }),
+        addEventListener: jest.fn((event: string, listener: (click: PushClick) => void) => {
+          initialised();
+          if (event !== 'click') return;
+          state.clickListeners.push(listener);
+          for (const click of state.heldClicks.splice(0)) listener(click);
         }),
       },
     },
@@ -125,6 +155,16 @@ export function resetLocation(): void {
     position: { latitude: 1.3521, longitude: 103.8198 },
   });
 }
+
+jest.mock('expo-web-browser', () => {
+  const { browserPages: pages } = jest.requireActual('./native-mocks');
+  return {
+    openBrowserAsync: jest.fn(async (url: string) => {
+      pages.push(url);
+      return { type: 'opened' };
+    }),
+  };
+});
 
 jest.mock('expo-location', () => {
   const { locationScript: script } = jest.requireActual('./native-mocks');
