@@ -11,6 +11,7 @@ const marker = join(root, 'dist', 'index.html');
 const sources = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'babel.config.js',

@@ -1,6 +1,8 @@
-// Finishes a web export for serving: the launch screen painted by index.html
-// itself, and every text file written beside itself as brotli and gzip so the
-// server only picks the right file for the browser's Accept-Encoding.
+// Finishes a web export for serving: the page's description, colour and web
+// app manifest (public/ holds the manifest, its icons and robots.txt), the
+// launch screen painted by index.html itself, and every text file written
+// beside itself as brotli and gzip so the server only picks the right file for
+// the browser's Accept-Encoding.
 const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const { basename, join, relative, sep } = require('node:path');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
@@ -8,9 +10,31 @@ const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 const root = join(__dirname, '..');
 // The native splash's colour and logo (app.config.ts), so the web start looks the same.
 const LAUNCH_COLOUR = '#282828';
-const LAUNCH_LOGO = join(root, 'assets', 'splash-icon.png');
+// The phones' splash source is drawn for Android's largest screens; the page
+// inlines a copy drawn at twice its shown width instead.
+const LAUNCH_LOGO = join(root, 'assets', 'web-launch.png');
 const LAUNCH_LOGO_WIDTH = 160;
 const MARK = 'data-launch';
+
+const DESCRIPTION =
+  'Car washes by subscription for condominium residents: save a card, register your vehicles, choose a plan and follow every wash.';
+const INSTALL_MARK = 'rel="manifest"';
+
+// What a browser shows of the page before and after it is installed: its
+// colour, its description, its manifest and its icon on a home screen.
+function addInstallTags(dist) {
+  const file = join(dist, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (html.includes(INSTALL_MARK)) return;
+  if (!existsSync(join(dist, 'manifest.webmanifest'))) throw new Error(`${dist} has no manifest.webmanifest`);
+  const tags =
+    `<meta name="theme-color" content="${LAUNCH_COLOUR}">` +
+    `<meta name="description" content="${DESCRIPTION}">` +
+    `<link ${INSTALL_MARK} href="/manifest.webmanifest">` +
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png">';
+  html = html.replace('</head>', `${tags}</head>`);
+  writeFileSync(file, html);
+}
 
 const COMPRESSIBLE = /\.(html|js|css|json|svg|txt|map|ttf|otf|ico|webmanifest)$/;
 // Below this a compressed copy saves less than the headers it costs.
@@ -113,12 +137,13 @@ function precompress(dist) {
 }
 
 /**
- * Makes an exported dist/ ready to serve; `launch` adds the launch screen and
- * the first screen's faces (the app's own export only).
+ * Makes an exported dist/ ready to serve; `launch` adds the install tags, the
+ * launch screen and the first screen's faces (the app's own export only).
  */
 function prepareWebBuild(dist, { launch = true } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`No web export in ${dist}`);
   if (launch) {
+    addInstallTags(dist);
     addLaunchScreen(dist);
     addFirstScreenFaces(dist);
   }
