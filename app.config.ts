@@ -13,7 +13,10 @@ const { checkApiHost } = require('./src/api-host') as typeof import('./src/api-h
 
 // Every setting is read from the environment when the app is built; each
 // service is off while its setting is absent, so the app builds, runs and is
-// tested with none of them. The README's "Releasing" section lists them all.
+// tested with none of them. Beyond the backend address and the push
+// application id, a release may carry crash-report and update settings, and
+// the build service reads its profiles from eas.json: what it takes to ship
+// the app and keep it running. The README's "Releasing" section lists them all.
 const env = (name: string) => process.env[name]?.trim() ?? '';
 const apiHost = env('EXPO_PUBLIC_API_HOST');
 const oneSignalKey = env('EXPO_PUBLIC_ONESIGNAL_APP_ID');
@@ -141,6 +144,8 @@ function crashReportPlugins(): ExpoConfig['plugins'] {
 
 // Downloaded code runs only when signed by the key of this certificate, and an
 // update never holds up a start: it is fetched meanwhile and runs at the next.
+// The phone keeps the downloaded update beside the token until a newer one
+// replaces it.
 function updatesConfig(): ExpoConfig['updates'] {
   if (!updatesUrl) return { enabled: false };
   return {

@@ -85,11 +85,13 @@ function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null {
 // code never runs.
 let reporter: Reporter | null = null;
 
-// The app's crash reports, sent to Sentry when the build carries its public
-// key (EXPO_PUBLIC_SENTRY_DSN) and off otherwise. Everything personal is
-// taken out on the phone, before a report or its trail is kept or sent; no
+// The app's crash reports, sent to Sentry (a service of its own beside the
+// backend and the push service) when the build carries its public key
+// (EXPO_PUBLIC_SENTRY_DSN), and off otherwise. Everything personal is taken
+// out on the phone, before a report or its trail is kept or sent; no
 // screenshots, view trees, session replays or traces (which would add headers
-// to the backend's requests).
+// to the backend's requests). A report that cannot be sent is kept on the
+// phone, beside the token, and sent later (the native reporter keeps up to 30).
 export function startCrashReports(
   dsn: string = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
   // Tests send through their own transport, without the native SDK.

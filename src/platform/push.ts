@@ -28,8 +28,8 @@ function openLink({ notification }: NotificationClickEvent): void {
 // Push notifications come from OneSignal. No permission prompt is shown at
 // start and the client shows notifications itself. The client's own opening
 // of a notification's link is turned off at build (the iOS Info.plist, the
-// Android manifest): the app opens a tapped notification's web link in its
-// in-app browser instead, once its first screen is drawn.
+// Android manifest). Rather than opening nowhere, a tapped notification's web
+// link opens in the app's in-app browser, once its first screen is drawn.
 export const push = {
   initialise(appId: string): void {
     if (!appId) {
