@@ -14,6 +14,7 @@ const sources = [
   'public',
   'index.ts',
   'app.config.ts',
+  'metro.config.js',
   'babel.config.js',
   'package-lock.json',
   'scripts/web-host.cjs',
