@@ -33,6 +33,8 @@ describe('web build served like a web host', () => {
   before(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-host-'));
     fs.writeFileSync(path.join(root, 'index.html'), PAGE);
+    // An export copies public/ in, the web app's manifest among it.
+    fs.writeFileSync(path.join(root, 'manifest.webmanifest'), '{"name":"Kestrune"}');
     fs.mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
     fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'entry-0f1e2d.js'), SCRIPT);
     for (const file of [...Object.values(FACE_FILES), BOLD]) {
