@@ -1,7 +1,14 @@
-import axios, { isAxiosError, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import axios, {
+  getAdapter,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+} from 'axios';
 
 import { log } from '@/log';
 
+import { watchSilence, type SilenceWatch } from './silence';
 import type { BackendResponse, Outgoing } from './wire';
 
 // A new client for every request: nothing is shared between requests. Every
@@ -22,7 +29,48 @@ function newClient() {
   });
 }
 
-function configFor(outgoing: Outgoing): AxiosRequestConfig {
+const HEADERS_RECEIVED = 2;
+
+// axios's own XMLHttpRequest adapter, handing over the request object it makes.
+// The silence watch must learn whether an answer's headers have come, and
+// axios tells nothing before the whole answer is in. A listener on the request
+// would say it at once, but under React Native any readystatechange or
+// download progress listener makes the native layer deliver every answer in
+// pieces; so the watch reads the request's state instead, when its wait is up.
+// The request object is made as the adapter is called, so for that call alone
+// a subclass stands in for the platform's class.
+function handingOver(made: (request: XMLHttpRequest) => void): AxiosAdapter {
+  const adapter = getAdapter('xhr');
+  return (config) => {
+    const Platform = globalThis.XMLHttpRequest;
+    globalThis.XMLHttpRequest = class extends Platform {
+      constructor() {
+        super();
+        made(this);
+      }
+    };
+    try {
+      return adapter(config);
+    } finally {
+      globalThis.XMLHttpRequest = Platform;
+    }
+  };
+}
+
+// The phones and browsers always have an XMLHttpRequest. Only the contract
+// suite runs axios without one, over Node's own sockets, whose adapter hands
+// over nothing to watch: there a request waits as long as its connection lasts.
+function watched(): { watch?: SilenceWatch; config: AxiosRequestConfig } {
+  if (typeof XMLHttpRequest === 'undefined') return { config: {} };
+  let request: XMLHttpRequest | undefined;
+  const watch = watchSilence(() => (request?.readyState ?? 0) >= HEADERS_RECEIVED);
+  return {
+    watch,
+    config: { adapter: handingOver((made) => (request = made)), signal: watch.signal },
+  };
+}
+
+function configFor(outgoing: Outgoing, watch: SilenceWatch | undefined): AxiosRequestConfig {
   const { method, url, authorization, json, form, onUploadProgress } = outgoing;
   if (form) {
     return {
@@ -33,6 +81,7 @@ function configFor(outgoing: Outgoing): AxiosRequestConfig {
       headers: { Authorization: authorization ?? false, Accept: false },
       data: form,
       onUploadProgress: (event: AxiosProgressEvent) => {
+        watch?.moved();
         const total = event.total ?? 0;
         if (total > 0) onUploadProgress?.(event.loaded, total);
       },
@@ -55,17 +104,21 @@ function configFor(outgoing: Outgoing): AxiosRequestConfig {
 // The answer for any status, `undefined` when nothing answered. Anything else
 // is a real fault and is thrown.
 export async function send(outgoing: Outgoing): Promise<BackendResponse | undefined> {
+  const { watch, config } = watched();
   try {
-    const answer = await newClient().request(configFor(outgoing));
+    const answer = await newClient().request({ ...configFor(outgoing, watch), ...config });
     return { status: answer.status, body: answer.data };
   } catch (error) {
     if (isAxiosError(error)) {
       // A refused or broken connection, also one that broke mid-answer (axios
-      // then attaches the head of the answer, but no body arrived). Only the
-      // kind of failure is logged: the error object carries the request body.
-      log('No answer from the backend:', error.code ?? error.message);
+      // then attaches the head of the answer, but no body arrived) or fell
+      // silent. Only the kind of failure is logged: the error object carries
+      // the request body.
+      log('No answer from the backend:', watch?.signal.aborted ? 'silent' : (error.code ?? error.message));
       return undefined;
     }
     throw error;
+  } finally {
+    watch?.stop();
   }
 }

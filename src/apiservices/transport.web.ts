@@ -1,11 +1,13 @@
 import { log } from '@/log';
 
+import { watchSilence } from './silence';
 import type { BackendResponse, Outgoing } from './wire';
 
 // A browser sends through its own XMLHttpRequest, as the HTTP library the
 // phones use would do here too: the library's browser build was a tenth of the
 // whole download for what these few lines do. A new request object each time,
-// no time limit, redirects followed by the browser, every status an answer.
+// no limit but the one on silence, redirects followed by the browser, every
+// status an answer.
 
 // The body as the phones' client decodes it: JSON when it parses, else the text.
 function decoded(text: string): unknown {
@@ -50,6 +52,8 @@ export function send(outgoing: Outgoing): Promise<BackendResponse | undefined> {
   const { method, url, authorization, json, form, onUploadProgress } = outgoing;
   return new Promise((resolve) => {
     const request = new XMLHttpRequest();
+    const watch = watchSilence(() => request.readyState >= XMLHttpRequest.HEADERS_RECEIVED);
+    watch.signal.addEventListener('abort', () => request.abort());
     request.open(method, url, true);
     // A form names only the token: the browser adds the multipart content type
     // with its boundary (and its own Accept).
@@ -58,21 +62,25 @@ export function send(outgoing: Outgoing): Promise<BackendResponse | undefined> {
     if (json !== undefined) request.setRequestHeader('Content-Type', 'application/json; charset=utf-8');
     const progress = form && onUploadProgress ? perFrame(onUploadProgress) : undefined;
     request.onload = () => {
+      watch.stop();
       progress?.finish();
       resolve({ status: request.status, body: decoded(request.responseText) });
     };
-    const noAnswer = (kind: string) => () => {
-      // A refused or broken connection, also one that broke mid-answer.
+    const noAnswer = (kind: string) => {
+      // A refused or broken connection, also one that broke mid-answer or fell silent.
       log('No answer from the backend:', kind);
+      watch.stop();
       progress?.drop();
       resolve(undefined);
     };
-    request.onerror = noAnswer('network error');
-    request.onabort = noAnswer('aborted');
-    request.ontimeout = noAnswer('timed out');
-    if (progress) {
+    request.onerror = () => noAnswer('network error');
+    request.onabort = () => noAnswer(watch.signal.aborted ? 'silent' : 'aborted');
+    request.ontimeout = () => noAnswer('timed out');
+    if (form) {
       request.upload.onprogress = (event) => {
-        if (event.lengthComputable && event.total > 0) progress.progress(event.loaded, event.total);
+        watch.moved();
+        if (progress && event.lengthComputable && event.total > 0)
+          progress.progress(event.loaded, event.total);
       };
     }
     request.send(form ?? json ?? null);
