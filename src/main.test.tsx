@@ -4,11 +4,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { OneSignal } from 'react-native-onesignal';
 
 import { push } from '@/platform/push';
+import { deferred } from '@/test/deferred';
 import { answer } from '@/test/http';
 import { changePushSubscription, pendingPick, pushState, secureStore } from '@/test/native-mocks';
 
 import { Main } from './main';
-import { chooseLanding } from './startup';
+import { chooseLanding, ME_WAIT_MS } from './startup';
 
 let logSpy: jest.SpyInstance;
 
@@ -146,6 +147,52 @@ describe('the push identity at start', () => {
     jest.mocked(OneSignal.User.pushSubscription.getIdAsync).mockRejectedValueOnce(new Error('not ready'));
     answer('get', '/me', meAnswers({ user_type: 'washer' }));
     expect(await chooseLanding()).toEqual({ page: '/washerhome' });
+  });
+});
+
+describe('a push identity step that does not end', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const idRead = () => jest.mocked(OneSignal.User.pushSubscription.getIdAsync);
+
+  it.each<[string, () => void]>([
+    ['the push client never gives the identity', () => idRead().mockReturnValueOnce(new Promise(() => {}))],
+    [
+      'the backend holds the request that sends it',
+      () => {
+        pushState.id = 'push-1';
+        answer('post', '/updatepushid', () => new Promise(() => {}));
+      },
+    ],
+  ])('holds start-up only as long as the wait for "me" when %s', async (_name, arrange) => {
+    // Only the clock is faked; the network stub keeps its own scheduling.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    secureStore.set('token', 'tok-1');
+    const calls = answer('get', '/me', meAnswers({ user_type: 'washer' }));
+    arrange();
+    let landing: unknown;
+    void chooseLanding().then((chosen) => (landing = chosen));
+    while (calls.length === 0) await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(ME_WAIT_MS - 1_000);
+    expect(landing).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(landing).toEqual({ page: '/washerhome' });
+  });
+
+  it('still sends an identity the push client gives after start-up has gone on', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    secureStore.set('token', 'tok-1');
+    const id = deferred<string | null>();
+    idRead().mockReturnValueOnce(id.promise);
+    answer('get', '/me', meAnswers({ user_type: 'washer' }));
+    const pushCalls = answer('post', '/updatepushid', { body: { success: true } });
+    let landing: unknown;
+    void chooseLanding().then((chosen) => (landing = chosen));
+    await jest.advanceTimersByTimeAsync(ME_WAIT_MS + 1_000);
+    expect(landing).toEqual({ page: '/washerhome' });
+    id.resolve('push-late');
+    while (pushCalls.length === 0) await jest.advanceTimersByTimeAsync(10);
+    expect(pushCalls[0]?.body).toEqual({ id: 'push-late', os: 'ios' });
   });
 });
 

@@ -19,8 +19,10 @@ function firstProfile(response: BackendResponse): unknown {
   return Array.isArray(info) ? info[0] : undefined;
 }
 
-// How long start-up waits for "me". A stalled connection or a captive portal
-// that holds the socket would otherwise keep the splash up for good.
+// How long start-up waits for "me", and start-up and sign-in for the push
+// identity to be sent. A stalled connection, a captive portal that holds the
+// socket or a push client that never gives its identity would otherwise keep
+// the splash, or the sign-in's busy indicator, up for good.
 export const ME_WAIT_MS = 15_000;
 
 // The answer, or 'late' once the wait is over. The request itself runs on
@@ -35,6 +37,17 @@ async function withinWait<T>(request: Promise<T>): Promise<T | 'late'> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+// Sends the push identity, the read of it from the push client included, and
+// waits for that no longer than for "me": whatever the step meets, it changes
+// nothing of what follows, so past the wait it runs on unwatched.
+export async function sendPushIdentity(auth: AuthService): Promise<void> {
+  await withinWait(
+    auth.updatePushId().catch((error: unknown) => {
+      log('Push identity not sent:', error instanceof Error ? error.message : String(error));
+    }),
+  );
 }
 
 // Chooses the first screen from the stored token and the backend's "me".
@@ -57,11 +70,7 @@ export async function chooseLanding(): Promise<Landing> {
     clearPrefs();
     return { page: '/login' };
   }
-  try {
-    await auth.updatePushId();
-  } catch (error) {
-    log('Push identity not sent:', error instanceof Error ? error.message : String(error));
-  }
+  await sendPushIdentity(auth);
   const profile = firstProfile(response);
   if (!isRecord(profile)) return { page: '/login' };
   const page = landingFor(profile);

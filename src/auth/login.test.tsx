@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TextInput } from 'react-native';
+import { OneSignal } from 'react-native-onesignal';
 import Toast from 'react-native-toast-message';
 
+import { ME_WAIT_MS } from '@/startup';
 import { whenAnswered } from '@/test/answered';
 import { deferred } from '@/test/deferred';
 import { NO_ANSWER_TEXT } from '@/lib/no-answer';
@@ -75,6 +77,40 @@ describe('Sign-in', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
     expect(await screen.findByText(NO_ANSWER_TEXT)).toBeTruthy();
+  });
+
+  describe('when the push identity step does not end', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, () => void]>([
+      [
+        'the push client never gives the identity',
+        () =>
+          jest.mocked(OneSignal.User.pushSubscription.getIdAsync).mockReturnValueOnce(new Promise(() => {})),
+      ],
+      [
+        'the backend holds the request that sends it',
+        () => {
+          pushState.id = 'push-1';
+          answer('post', '/updatepushid', () => new Promise(() => {}));
+        },
+      ],
+    ])('stays busy only as long as start-up waits for "me", then goes on (%s)', async (_name, arrange) => {
+      // Only the clock is faked; the network stub keeps its own scheduling.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+      arrange();
+      const calls = answer('post', '/login', {
+        body: { success: true, access_token: 'tok-1', user: { user_type: 'washer' } },
+      });
+      await renderScreen(Login);
+      await signIn();
+      while (calls.length === 0) await act(() => jest.advanceTimersByTimeAsync(0));
+      await act(() => jest.advanceTimersByTimeAsync(ME_WAIT_MS - 1_000));
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByText('Route /washerhome')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1_500));
+      expect(screen.getByText('Route /washerhome')).toBeTruthy();
+    });
   });
 
   it('keeps the typed password when the eye is tapped', async () => {

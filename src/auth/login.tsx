@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthService } from '@/apiservices/auth';
 import { field } from '@/apiservices/core';
 import { konAccentColor, konPrimaryColor, konWhiteColor } from '@/constants';
-import { log } from '@/log';
 import { landingFor } from '@/landing';
 import { useAppNavigation } from '@/navigation';
 import { preloadSignedInScreens } from '@/lazy-screens';
 import { useScreenRequest } from '@/lib/use-screen-request';
+import { sendPushIdentity } from '@/startup';
 import { EmailField, PasswordField } from '@/widgets/controls';
 import { Button } from '@/widgets/button';
 import { AuthHeading } from '@/widgets/auth-heading';
@@ -48,11 +48,7 @@ export function Login() {
         return;
       }
       const pushed = await signing.run(async () => {
-        try {
-          await auth.updatePushId();
-        } catch (error) {
-          log('Push identity not sent:', error instanceof Error ? error.message : String(error));
-        }
+        await sendPushIdentity(auth);
         return true;
       });
       if (pushed.kind === 'closed') return;
