@@ -101,6 +101,9 @@ export function nestsDeeperThan(json: string, limit: number): boolean {
 
 const YEAR_IN_SECONDS = 365 * 24 * 60 * 60;
 
+// Where the export puts its scripts and styles, and its images and faces.
+const BUILD_FOLDERS = ['/_expo/', '/assets/'];
+
 /**
  * Scripts and styles under _expo/static carry their content's hash in their name, so
  * a browser may keep them for a year; everything else (index.html above all, which
@@ -324,8 +327,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    // Any path the app routes itself (a reload on /home) gets the web app.
-    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/')) {
+    // Any path the app routes itself (a reload on /home) gets the web app, but
+    // not a file missing from the build's own folders: a tab left open across a
+    // new build asks for scripts that are gone, and must hear so to reload.
+    const buildFile = BUILD_FOLDERS.some((folder) => url.startsWith(folder));
+    if (
+      hasWeb &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/api/') &&
+      !buildFile
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ success: false, message: 'Not found' });

@@ -82,6 +82,28 @@ describe('web build served like a web host', () => {
     });
   }
 
+  it("answers 404 for a file missing from the build's script and asset folders, and the page for any other path", async () => {
+    // A tab left open across a new build asks for scripts that are gone: the
+    // page in their place would run as a script and fail without a word.
+    for (const url of [
+      '/_expo/static/js/web/pricing-9a8b7c.js',
+      '/_expo/static/css/web-1a2b3c.css',
+      '/assets/src/assets/images/logo.4f5e6d.png',
+      `/${FACES}/500Medium/Barlow_500Medium.000000.ttf`,
+    ]) {
+      for (const method of ['GET', 'HEAD'] as const) {
+        const res = await server.app.inject({ method, url });
+        assert.equal(res.statusCode, 404, `${method} ${url}`);
+        assert.doesNotMatch(String(res.headers['content-type']), /text\/html/, `${method} ${url}`);
+      }
+    }
+    for (const url of ['/pricing', '/_expo', '/assets']) {
+      const res = await get(url, '');
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.body, /<title>Kestrune/, url);
+    }
+  });
+
   it('lets a browser keep hashed assets for a year and revalidate the page', async () => {
     const cases: [string, string][] = [
       ['/_expo/static/js/web/entry-0f1e2d.js', 'public, max-age=31536000, immutable'],
