@@ -1,9 +1,15 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { konPrimaryColor } from '@/constants';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
+import { log } from '@/log';
+import { showToast } from '@/widgets/toast';
 
-type LaterScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+type LaterScreen<P> = ComponentType<P> & {
+  preload: () => Promise<unknown>;
+  loaded: () => boolean;
+};
 
 // Every screen but sign-in is loaded when first opened, so the web build
 // starts with only what the first screen needs. `preload` fetches a screen
@@ -45,19 +51,92 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>): 
       };
     }, [shown.screen]);
     // A script that could not be fetched fails the screen as a failed render
-    // does, for the error boundary above it to offer a way on.
+    // does, for the error boundary above it to offer a way on. In a browser the
+    // app's moves wait for a screen's script before they open it (see
+    // `screensReady`), so this is left to a first screen whose script broke off.
     if (shown.failure !== undefined) throw shown.failure;
     if (!shown.screen) return <View style={{ flex: 1, backgroundColor: konPrimaryColor }} />;
     const Screen = shown.screen;
     return <Screen {...props} />;
   }
-  return Object.assign(Later, { preload });
+  return Object.assign(Later, { preload, loaded: () => loaded !== undefined });
 }
 
+function isLater(screen: ComponentType<object>): screen is LaterScreen<object> {
+  return 'preload' in screen && 'loaded' in screen;
+}
+
+// Whether the server answers that the script is not there at all, rather
+// than not answering.
+async function scriptGone(error: unknown): Promise<boolean> {
+  const script = (error as { request?: unknown } | null)?.request;
+  if (typeof script !== 'string') return false;
+  try {
+    return (await fetch(script, { method: 'HEAD', cache: 'no-store' })).status === 404;
+  } catch {
+    return false;
+  }
+}
+
+// Whether the server now hands out another build than the one this page was
+// started with: its page names scripts this page did not start from. Once the
+// app has started again on that build the two agree, so a script missing from
+// the new build as well brings no second reload.
+async function newerBuild(): Promise<boolean> {
+  try {
+    const page = await fetch('/', { cache: 'no-store' });
+    if (!page.ok) return false;
+    const named = [...(await page.text()).matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    const started = new Set([...document.scripts].map((script) => script.getAttribute('src')));
+    return named.some((src) => !started.has(src));
+  } catch {
+    return false;
+  }
+}
+
+// The scripts of the screens a move opens, fetched before the move is made:
+// a screen whose script cannot come leaves the person where they were, with
+// the app's text for no answer, and the next tap tries again. A script the
+// server no longer has, beside a page that names another build (a tab left
+// open across a new one), starts the app again from "/" on that build.
+// `undefined` when every script is here; a phone's bundle holds them all.
+export function screensReady(screens: readonly ComponentType<object>[]): Promise<boolean> | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const missing = screens.filter(isLater).filter((screen) => !screen.loaded());
+  if (missing.length === 0) return undefined;
+  return Promise.all(missing.map((screen) => screen.preload())).then(
+    () => true,
+    async (error: unknown) => {
+      log('Screen not fetched:', error instanceof Error ? error.message : String(error));
+      if ((await scriptGone(error)) && (await newerBuild())) {
+        window.location.assign('/');
+        return false;
+      }
+      showToast(NO_ANSWER_TEXT);
+      return false;
+    },
+  );
+}
+
+// Screens a screen opens by itself once its request is done (the confirmation
+// after a subscription, a home after a saved card) are fetched with it: the
+// move they wait for should not then meet a lost signal.
+const withNext =
+  (...next: LaterScreen<object>[]) =>
+  <T,>(module: T): T => {
+    for (const screen of next) screen.preload().catch(() => undefined);
+    return module;
+  };
+
 export const Register = later(() => import('@/auth/register').then((module) => module.Register));
-export const CardDetail = later(() => import('@/screens/card').then((module) => module.CardDetail));
 export const Home = later(() => import('@/screens/home').then((module) => module.Home));
 export const WasherHome = later(() => import('@/screens/washer/home').then((module) => module.WasherHome));
+export const Vehicle = later(() => import('@/screens/vehicle').then((module) => module.Vehicle));
+export const CardDetail = later(() =>
+  import('@/screens/card').then(withNext(Home)).then((module) => module.CardDetail),
+);
 // The first screens after sign-in, fetched while the sign-in or the stored
 // token is being checked.
 export function preloadSignedInScreens(): void {
@@ -68,15 +147,18 @@ export const ChangePassword = later(() =>
   import('@/screens/change_password').then((module) => module.ChangePassword),
 );
 export const Coupon = later(() => import('@/screens/coupon').then((module) => module.Coupon));
-export const Pricing = later(() => import('@/screens/pricing').then((module) => module.Pricing));
-export const MyCards = later(() => import('@/screens/settings_payment').then((module) => module.MyCards));
-export const MySubscriptions = later(() =>
-  import('@/screens/settings_subscription').then((module) => module.MySubscriptions),
-);
 export const SubscriptionSuccess = later(() =>
   import('@/screens/subscription_success').then((module) => module.SubscriptionSuccess),
 );
-export const Vehicle = later(() => import('@/screens/vehicle').then((module) => module.Vehicle));
+export const Pricing = later(() =>
+  import('@/screens/pricing').then(withNext(SubscriptionSuccess)).then((module) => module.Pricing),
+);
+export const MyCards = later(() =>
+  import('@/screens/settings_payment').then(withNext(Home, Vehicle)).then((module) => module.MyCards),
+);
+export const MySubscriptions = later(() =>
+  import('@/screens/settings_subscription').then((module) => module.MySubscriptions),
+);
 export const ServiceListChild = later(() =>
   import('@/screens/washer/service_child_list').then((module) => module.ServiceListChild),
 );

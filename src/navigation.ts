@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 
 import type { RouteEntry, RouteTable } from '@/routes';
 
@@ -15,28 +15,70 @@ type PlainRoute = {
 
 export type LandingRoute = '/login' | '/card' | '/home' | '/washerhome';
 
+// What a move needs before it is made: the scripts of the screens it opens,
+// which a browser fetches when a screen is first opened. `undefined` when they
+// are all here, else whether they came (when not, the person has been told).
+export type ScreensReady = (routes: readonly RouteName[]) => Promise<boolean> | undefined;
+
+export const ScreensReadyContext = createContext<ScreensReady>(() => undefined);
+
+// A move made once the screens it opens are ready: at once when they are, else
+// when their scripts have come, unless the screen that asked has been left
+// meanwhile. A second move asked for while the first waits is dropped, so a
+// double tap opens one screen.
+function useWhenReady(navigation: NavigationProp<RootStackParamList>) {
+  const ready = useContext(ScreensReadyContext);
+  const mounted = useRef(true);
+  const waiting = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(
+    (routes: readonly RouteName[], move: () => void) => {
+      const pending = ready(routes);
+      if (!pending) {
+        move();
+        return;
+      }
+      if (waiting.current) return;
+      waiting.current = true;
+      void pending.then((came) => {
+        waiting.current = false;
+        if (came && mounted.current && navigation.isFocused()) move();
+      });
+    },
+    [ready, navigation],
+  );
+}
+
 // The verbs screens use to move: open on top (back returns), replace (back does
 // not return), open with everything beneath removed, and close.
 export function useAppNavigation() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const whenReady = useWhenReady(navigation);
   const open = useCallback(
     <K extends RouteName>(
       route: K,
       ...params: undefined extends RootStackParamList[K] ? [RootStackParamList[K]?] : [RootStackParamList[K]]
     ) => {
       // Every opening makes a new screen, also of a route already on the stack.
-      (navigation as unknown as { push: (name: string, params?: object) => void }).push(
-        route,
-        params[0] as object,
+      whenReady([route], () =>
+        (navigation as unknown as { push: (name: string, params?: object) => void }).push(
+          route,
+          params[0] as object,
+        ),
       );
     },
-    [navigation],
+    [navigation, whenReady],
   );
   const replace = useCallback(
     (route: PlainRoute) => {
-      (navigation as unknown as { replace: (name: string) => void }).replace(route);
+      whenReady([route], () => (navigation as unknown as { replace: (name: string) => void }).replace(route));
     },
-    [navigation],
+    [navigation, whenReady],
   );
   // Everything is removed and the given routes become the whole stack, the
   // last one shown: back then walks down the routes before it.
@@ -50,9 +92,11 @@ export function useAppNavigation() {
         stack = parent;
         parent = stack.getParent();
       }
-      stack.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) });
+      whenReady(routes, () =>
+        stack.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) }),
+      );
     },
-    [navigation],
+    [navigation, whenReady],
   );
   const reset = useCallback((route: PlainRoute) => resetTo([route]), [resetTo]);
   const back = useCallback(() => {

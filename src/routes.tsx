@@ -20,10 +20,16 @@ import {
   ServiceListChild,
   StatusUpdate,
   SubscriptionSuccess,
+  screensReady,
   Vehicle,
   WasherHome,
 } from '@/lazy-screens';
-import type { LandingRoute, RootStackParamList } from '@/navigation';
+import {
+  ScreensReadyContext,
+  type LandingRoute,
+  type RootStackParamList,
+  type ScreensReady,
+} from '@/navigation';
 
 // One entry of the route table: the screen, its header, and (as a type only)
 // what it is opened with.
@@ -99,18 +105,22 @@ function screenOptions({ navigation }: { navigation: { goBack: () => void } }): 
   };
 }
 
+const routesReady: ScreensReady = (routes) => screensReady(routes.map((name) => routeTable[name].screen));
+
 // The app's stack; each opening makes a new screen.
 export function Routes({ initialRoute }: { initialRoute: LandingRoute }) {
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
-      {routeNames.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={routeTable[name].screen}
-          options={routeTable[name].options}
-        />
-      ))}
-    </Stack.Navigator>
+    <ScreensReadyContext.Provider value={routesReady}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
+        {routeNames.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeTable[name].screen}
+            options={routeTable[name].options}
+          />
+        ))}
+      </Stack.Navigator>
+    </ScreensReadyContext.Provider>
   );
 }
