@@ -80,6 +80,10 @@ export function Home() {
         initialRouteName="report"
         tabBarPosition="bottom"
         tabBar={NavigationTabBar}
+        // No tab holds a text field. The pager's own default closes the keyboard
+        // each time its size changes, also while it lies beneath a screen
+        // opened over the home, whose field then loses what is being typed.
+        keyboardDismissMode="none"
         screenOptions={{
           swipeEnabled: true,
           animationEnabled: true,
