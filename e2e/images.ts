@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 
 // Photos for the journeys, drawn here so they carry no image files.
@@ -43,4 +44,10 @@ export function noisyPng(width: number, height: number, seed: number): Buffer {
     state = (state * 1103515245 + 12345) % 2147483648;
     return state >> 16;
   });
+}
+
+// Pixels that cannot be compressed at all: the file weighs what its pixels do.
+export function randomPng(width: number, height: number): Buffer {
+  const bytes = randomBytes(width * height * 3 + height);
+  return png(width, height, (index) => bytes[index] ?? 0);
 }
