@@ -1,3 +1,5 @@
+import { NO_ANSWER_TEXT } from '../src/lib/no-answer';
+
 import { CUSTOMER, DEMO_PASSWORD, expect, signIn, test, WASHER } from './support';
 
 test('the seeded customer signs in and lands on the customer home', async ({ page }) => {
@@ -95,22 +97,19 @@ test('with a stored token, the first screen is drawn when its script comes after
 });
 
 test.describe('a screen whose script cannot be fetched', () => {
-  test.use({
-    // One pattern: a second one in the list would be read as the option's settings.
-    expectedConsoleErrors: [/net::ERR_FAILED|Loading module|Failed to load|Drawing fault|LoadBundle/i],
-  });
+  test.use({ expectedConsoleErrors: [/net::ERR_FAILED/] });
 
-  test('fails to the start-again page, and signing in again fetches it afresh', async ({ page }) => {
+  test('keeps sign-in as it was and says so, and signing in again fetches it afresh', async ({ page }) => {
     let reachable = false;
     await page.route(/\/_expo\/static\/js\/web\/home-[0-9a-f]+\.js$/, (route) =>
       reachable ? route.continue() : route.abort('failed'),
     );
     await signIn(page, WASHER);
-    await expect(page.getByText('Something went wrong')).toBeVisible();
+    await expect(page.getByText(NO_ANSWER_TEXT)).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(WASHER);
+    await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue(DEMO_PASSWORD);
     reachable = true;
-    await page.getByRole('button', { name: 'Start again' }).click();
-    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(WASHER);
-    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page.getByText('Your condo list')).toBeVisible();
   });
