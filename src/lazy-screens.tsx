@@ -2,9 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { konPrimaryColor } from '@/constants';
-import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import { log } from '@/log';
-import { showToast } from '@/widgets/toast';
 
 type LaterScreen<P> = ComponentType<P> & {
   preload: () => Promise<unknown>;
@@ -96,26 +94,27 @@ async function newerBuild(): Promise<boolean> {
   }
 }
 
-// The scripts of the screens a move opens, fetched before the move is made:
-// a screen whose script cannot come leaves the person where they were, with
-// the app's text for no answer, and the next tap tries again. A script the
-// server no longer has, beside a page that names another build (a tab left
-// open across a new one), starts the app again from "/" on that build.
+// What became of the scripts a move needs: here, not to be had now (the move
+// is not made, and the next one tries again), or gone with a newer build, for
+// which the app starts again from "/".
+export type ScriptsFetched = 'came' | 'unreachable' | 'reloading';
+
+// The scripts of the screens a move opens, fetched before the move is made,
+// so that a screen whose script cannot come leaves the person where they
+// were. A script the server no longer has, while its page names another build
+// (a tab left open across a new one), starts the app again on that build.
 // `undefined` when every script is here; a phone's bundle holds them all.
-export function screensReady(screens: readonly ComponentType<object>[]): Promise<boolean> | undefined {
+export function screensReady(screens: readonly ComponentType<object>[]): Promise<ScriptsFetched> | undefined {
   if (Platform.OS !== 'web') return undefined;
   const missing = screens.filter(isLater).filter((screen) => !screen.loaded());
   if (missing.length === 0) return undefined;
   return Promise.all(missing.map((screen) => screen.preload())).then(
-    () => true,
+    () => 'came' as const,
     async (error: unknown) => {
       log('Screen not fetched:', error instanceof Error ? error.message : String(error));
-      if ((await scriptGone(error)) && (await newerBuild())) {
-        window.location.assign('/');
-        return false;
-      }
-      showToast(NO_ANSWER_TEXT);
-      return false;
+      if (!(await scriptGone(error)) || !(await newerBuild())) return 'unreachable' as const;
+      window.location.assign('/');
+      return 'reloading' as const;
     },
   );
 }

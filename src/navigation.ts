@@ -1,7 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 
+import type { ScriptsFetched } from '@/lazy-screens';
+import { NO_ANSWER_TEXT } from '@/lib/no-answer';
 import type { RouteEntry, RouteTable } from '@/routes';
+import { showToast } from '@/widgets/toast';
 
 // Each route's parameters, read from the route table.
 export type RootStackParamList = {
@@ -17,15 +20,16 @@ export type LandingRoute = '/login' | '/card' | '/home' | '/washerhome';
 
 // What a move needs before it is made: the scripts of the screens it opens,
 // which a browser fetches when a screen is first opened. `undefined` when they
-// are all here, else whether they came (when not, the person has been told).
-export type ScreensReady = (routes: readonly RouteName[]) => Promise<boolean> | undefined;
+// are all here.
+export type ScreensReady = (routes: readonly RouteName[]) => Promise<ScriptsFetched> | undefined;
 
 export const ScreensReadyContext = createContext<ScreensReady>(() => undefined);
 
 // A move made once the screens it opens are ready: at once when they are, else
 // when their scripts have come, unless the screen that asked has been left
-// meanwhile. A second move asked for while the first waits is dropped, so a
-// double tap opens one screen.
+// meanwhile. Scripts that cannot come leave the person where they were, told
+// so, and the next tap tries again. A second move asked for while the first
+// waits is dropped, so a double tap opens one screen.
 function useWhenReady(navigation: NavigationProp<RootStackParamList>) {
   const ready = useContext(ScreensReadyContext);
   const mounted = useRef(true);
@@ -45,9 +49,11 @@ function useWhenReady(navigation: NavigationProp<RootStackParamList>) {
       }
       if (waiting.current) return;
       waiting.current = true;
-      void pending.then((came) => {
+      void pending.then((fetched) => {
         waiting.current = false;
-        if (came && mounted.current && navigation.isFocused()) move();
+        if (!mounted.current || !navigation.isFocused()) return;
+        if (fetched === 'came') move();
+        else if (fetched === 'unreachable') showToast(NO_ANSWER_TEXT);
       });
     },
     [ready, navigation],

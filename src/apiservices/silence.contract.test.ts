@@ -1,10 +1,3 @@
-/**
- * Both clients here send over a page's own XMLHttpRequest (jsdom's, over real
- * sockets): the phones' client takes the same XMLHttpRequest adapter it takes
- * under React Native, the browser's client is itself built on it.
- *
- * @jest-environment ./src/test/contract/browser-environment.js
- */
 import type { ServerResponse } from 'node:http';
 
 import { settings } from '@/config';

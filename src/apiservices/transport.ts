@@ -57,20 +57,7 @@ function handingOver(made: (request: XMLHttpRequest) => void): AxiosAdapter {
   };
 }
 
-// The phones and browsers always have an XMLHttpRequest. Only the contract
-// suite runs axios without one, over Node's own sockets, whose adapter hands
-// over nothing to watch: there a request waits as long as its connection lasts.
-function watched(): { watch?: SilenceWatch; config: AxiosRequestConfig } {
-  if (typeof XMLHttpRequest === 'undefined') return { config: {} };
-  let request: XMLHttpRequest | undefined;
-  const watch = watchSilence(() => (request?.readyState ?? 0) >= HEADERS_RECEIVED);
-  return {
-    watch,
-    config: { adapter: handingOver((made) => (request = made)), signal: watch.signal },
-  };
-}
-
-function configFor(outgoing: Outgoing, watch: SilenceWatch | undefined): AxiosRequestConfig {
+function configFor(outgoing: Outgoing, watch: SilenceWatch): AxiosRequestConfig {
   const { method, url, authorization, json, form, onUploadProgress } = outgoing;
   if (form) {
     return {
@@ -81,7 +68,7 @@ function configFor(outgoing: Outgoing, watch: SilenceWatch | undefined): AxiosRe
       headers: { Authorization: authorization ?? false, Accept: false },
       data: form,
       onUploadProgress: (event: AxiosProgressEvent) => {
-        watch?.moved();
+        watch.moved();
         const total = event.total ?? 0;
         if (total > 0) onUploadProgress?.(event.loaded, total);
       },
@@ -104,9 +91,14 @@ function configFor(outgoing: Outgoing, watch: SilenceWatch | undefined): AxiosRe
 // The answer for any status, `undefined` when nothing answered. Anything else
 // is a real fault and is thrown.
 export async function send(outgoing: Outgoing): Promise<BackendResponse | undefined> {
-  const { watch, config } = watched();
+  let request: XMLHttpRequest | undefined;
+  const watch = watchSilence(() => (request?.readyState ?? 0) >= HEADERS_RECEIVED);
   try {
-    const answer = await newClient().request({ ...configFor(outgoing, watch), ...config });
+    const answer = await newClient().request({
+      ...configFor(outgoing, watch),
+      adapter: handingOver((made) => (request = made)),
+      signal: watch.signal,
+    });
     return { status: answer.status, body: answer.data };
   } catch (error) {
     if (isAxiosError(error)) {
@@ -114,11 +106,11 @@ export async function send(outgoing: Outgoing): Promise<BackendResponse | undefi
       // then attaches the head of the answer, but no body arrived) or fell
       // silent. Only the kind of failure is logged: the error object carries
       // the request body.
-      log('No answer from the backend:', watch?.signal.aborted ? 'silent' : (error.code ?? error.message));
+      log('No answer from the backend:', watch.signal.aborted ? 'silent' : (error.code ?? error.message));
       return undefined;
     }
     throw error;
   } finally {
-    watch?.stop();
+    watch.stop();
   }
 }
