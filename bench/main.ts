@@ -1,108 +1,118 @@
 // The performance benchmark: every figure is a ratio against a baseline
-// measured in the same run (medians of BENCH_RUNS runs, at least 5), printed as
-// one table and written to bench/results.json. A missed budget is reported, not
-// fatal; only a bench that cannot run exits non-zero.
+// measured in the same run, printed as one table and written to
+// bench/results.json. A missed budget is reported, not fatal; a figure the
+// bench could not measure makes it exit non-zero. bench/README.md says more.
+import { execFileSync } from 'node:child_process';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
-import { bundleFigure, type BundleReport } from './figures/bundle';
+import { nativeBundles, packageTable, webBundle } from './figures/bundle';
 import { leakFigures } from './figures/leak';
 import { lighthouseFigures } from './figures/lighthouse';
 import { listFigures } from './figures/lists';
-import { nativeBundleFigures } from './figures/native';
 import { startupFigures } from './figures/startup';
 import { uploadFigures } from './figures/upload';
 import { launchBrowser } from './lib/browser';
 import type { Bench } from './lib/context';
-import { APP_DIST, BLANK_DIST, ensureExports, ROOT } from './lib/exports';
-import { figureTable, table, writeResults, type Figure } from './lib/report';
+import { APP, BLANK, ensureWebExports, ROOT } from './lib/exports';
+import { figureTable, notes, writeResults, type Figure } from './lib/report';
 import { startServers } from './lib/servers';
 
-const UPLOAD_LIMIT = 64 * 1024 * 1024;
+// The parts that need the browser and the servers, in the order they run.
+const PARTS: { name: string; title: string; run: (bench: Bench) => Promise<Figure[]>; inSmoke: boolean }[] = [
+  { name: 'startup', title: 'start-up', run: startupFigures, inSmoke: true },
+  { name: 'lists', title: 'long lists', run: listFigures, inSmoke: true },
+  { name: 'lighthouse', title: 'Lighthouse', run: lighthouseFigures, inSmoke: false },
+  { name: 'upload', title: 'photo uploads', run: uploadFigures, inSmoke: true },
+  { name: 'leak', title: 'every screen of both roles, round after round', run: leakFigures, inSmoke: true },
+];
 
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
+function commit(): { hash: string; clean: boolean } | null {
+  try {
+    const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+    return { hash: git('rev-parse', '--short', 'HEAD'), clean: git('status', '--porcelain') === '' };
+  } catch {
+    return null;
+  }
 }
 
-function packageTable(report: BundleReport, top = 15): string {
-  const total = report.packages.reduce((sum, p) => sum + p.bytes, 0);
-  const rows = report.packages
-    .slice(0, top)
-    .map((p) => [
-      p.name,
-      kb(p.bytes),
-      `${((p.bytes / total) * 100).toFixed(1)} %`,
-      kb(p.gzipBytes),
-      p.blankBytes ? kb(p.blankBytes) : '–',
-    ]);
-  const rest = report.packages.slice(top);
-  rows.push([`${rest.length} others`, kb(rest.reduce((s, p) => s + p.bytes, 0)), '', '', '']);
-  return table(['Package', 'Minified', 'Share', 'Gzipped alone', 'In the blank page'], rows);
+async function timed<T>(title: string, work: () => Promise<T> | T): Promise<T> {
+  const started = Date.now();
+  console.log(`Measuring ${title} …`);
+  const result = await work();
+  console.log(`  ${Math.round((Date.now() - started) / 1000)} s`);
+  return result;
 }
 
 async function main(): Promise<number> {
   const started = Date.now();
-  const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
-  const only = process.argv
+  const args = process.argv.slice(2);
+  const smoke = args.includes('--smoke');
+  const explain = args.includes('--explain');
+  const force = args.includes('--force');
+  const only = args
     .find((a) => a.startsWith('--only='))
     ?.slice('--only='.length)
     .split(',');
   const wanted = (name: string) => !only || only.includes(name);
+  const runs = smoke ? 1 : Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
+  const log = (line: string) => console.log(line);
 
-  ensureExports(process.argv.includes('--force'));
-  const bundle = bundleFigure();
-  const figures: Figure[] = [bundle.figure, bundle.first];
-  if (wanted('native')) {
-    console.log('Measuring the native bundles …');
-    figures.push(...nativeBundleFigures(process.argv.includes('--force'), (line) => console.log(line)));
+  ensureWebExports(force, log);
+  const bundle = webBundle();
+  const figures: Figure[] = [bundle.figure];
+  if (wanted('native')) figures.push(...(await timed('the native bundles', () => nativeBundles(force, log))));
+
+  const parts = PARTS.filter((p) => wanted(p.name) && (p.inSmoke || !smoke));
+  let chromium: string | null = null;
+  if (parts.length) {
+    const servers = await startServers(APP.web, BLANK.web, { serverTiming: explain });
+    try {
+      const browser = await launchBrowser();
+      chromium = browser.version();
+      const bench: Bench = {
+        backend: servers.backend,
+        blank: servers.blank,
+        browser,
+        runs,
+        smoke,
+        explain,
+        log,
+      };
+      try {
+        for (const part of parts) figures.push(...(await timed(part.title, () => part.run(bench))));
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await servers.close();
+    }
   }
 
-  const servers = await startServers(APP_DIST, BLANK_DIST, UPLOAD_LIMIT);
-  const { backend, blank } = servers;
-  const browser = await launchBrowser();
-  const bench: Bench = { browser, backend, blank, runs, log: (line) => console.log(line) };
-  try {
-    if (wanted('startup')) {
-      console.log('Measuring start-up …');
-      figures.push(...(await startupFigures(bench)));
-    }
-    if (wanted('lists')) {
-      console.log('Measuring long lists …');
-      figures.push(...(await listFigures(bench)));
-    }
-    if (wanted('lighthouse')) {
-      console.log('Running Lighthouse …');
-      figures.push(...(await lighthouseFigures(bench)));
-    }
-    if (wanted('upload')) {
-      console.log('Measuring photo uploads …');
-      figures.push(...(await uploadFigures(bench)));
-    }
-    if (wanted('leak')) {
-      console.log('Visiting every screen of both roles 20 times …');
-      figures.push(...(await leakFigures(bench)));
-    }
-  } finally {
-    await browser.close();
-    await servers.close();
-  }
-
-  console.log(`\nKestrune benchmark: medians of ${runs} runs, ratios against baselines of the same run\n`);
+  console.log(
+    smoke
+      ? '\nKestrune benchmark, smoke run: one sample of each figure, not to be read as a measurement\n'
+      : `\nKestrune benchmark: medians of ${runs} runs, ratios against baselines of the same run\n`,
+  );
   console.log(figureTable(figures));
+  console.log(`\n${notes(figures)}`);
   console.log('\nWeb bundle by package (from the source map), top 15\n');
-  console.log(packageTable(bundle));
+  console.log(packageTable(bundle.packages));
   const missed = figures.filter((f) => f.status === 'MISSED').length;
   const notRun = figures.filter((f) => f.status === 'NOT RUN').length;
   console.log(`\n${missed} missed, ${notRun} not run; ${Math.round((Date.now() - started) / 1000)} s`);
 
   writeResults(join(ROOT, 'bench', 'results.json'), {
     when: new Date().toISOString(),
+    commit: commit(),
+    mode: smoke ? 'smoke' : 'full',
+    explain,
     runs,
-    machine: { cpus: cpus().length, node: process.version, chromium: browser.version() },
+    machine: { cpus: cpus().length, node: process.version, chromium },
     figures,
     bundlePackages: bundle.packages,
   });
-  return notRun === figures.length - 1 ? 1 : 0;
+  return notRun ? 1 : 0;
 }
 
 main().then(

@@ -8,8 +8,8 @@ function send(message: FromServers): void {
 }
 
 async function main(): Promise<void> {
-  const [appDist, blankDist, limit] = process.argv.slice(2);
-  const backend = await serveBackend(appDist, Number(limit));
+  const [appDist, blankDist, timing] = process.argv.slice(2);
+  const backend = await serveBackend(appDist, timing === 'server-timing');
   const blank = await serveBlankHost(blankDist);
   let closing = false;
   const close = async () => {

@@ -1,30 +1,25 @@
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { NEWCOMER, PASSWORD } from '../lib/backend';
-import { launchBrowser, openPage } from '../lib/browser';
-import type { Bench } from '../lib/context';
-import { judged, notRun, type Figure } from '../lib/report';
+import { openPage } from '../lib/browser';
+import { sampleCount, type Bench } from '../lib/context';
+import { budgeted, notRun, reported, type Figure } from '../lib/report';
 import { median, round } from '../lib/stats';
 import { DEMO } from '../../server/seed';
 
-const ROUNDS = 20;
-const BUDGET = 1.1;
 const MB = 1024 * 1024;
 // One step of a round (a screen arriving, a tab taking a tap) on a shared machine.
 const STEP_MS = 20_000;
 
-const LABEL = 'Every screen of both roles visited 20 times: JS heap';
-const BASELINE = 'JS heap after the 1st round (after a forced GC)';
-
 /** The page's JS heap in use once garbage has been collected twice, a moment apart. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await new Promise((resolve) => setTimeout(resolve, 200));
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-export interface HeapParts {
+interface HeapParts {
   /** Machine code, bytecode and their tables: what V8 compiles as functions run hot. */
   code: number;
   /** Everything else in the JS heap: the objects, strings and closures the page keeps. */
@@ -32,7 +27,7 @@ export interface HeapParts {
 }
 
 /** Sums a heap snapshot's nodes by kind; DOM and other embedder nodes are left out. */
-export async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -212,14 +207,14 @@ async function washerRound(page: Page): Promise<void> {
 }
 
 /** One round: every screen of both roles, ending where it began, on the sign-in form. */
-export async function visitEveryScreen(page: Page): Promise<void> {
+async function visitEveryScreen(page: Page): Promise<void> {
   await customerRound(page);
   await newcomerRound(page);
   await cardRound(page);
   await washerRound(page);
 }
 
-export interface LeakSample {
+interface LeakSample {
   /** The heap after each round, after a forced GC; [0] is after the 1st round. */
   heaps: number[];
   /** The heap after the 1st and the last round, by kind. */
@@ -227,14 +222,9 @@ export interface LeakSample {
   roundMs: number[];
 }
 
-/** Rounds in one fresh page (of the bench's browser, or of `browser`), the heap read after each. */
-export async function leakSample(
-  bench: Bench,
-  rounds = ROUNDS,
-  onRound?: (round: number, heap: number) => void,
-  browser: Browser = bench.browser,
-): Promise<LeakSample> {
-  const { context, page, errors } = await openPage(browser);
+/** `rounds` rounds in one fresh page, the heap read after each. */
+async function leakSample(bench: Bench, rounds: number): Promise<LeakSample> {
+  const { context, page, errors } = await openPage(bench.browser);
   try {
     await page.goto(bench.backend.url + '/');
     await signedOut(page);
@@ -250,7 +240,6 @@ export async function leakSample(
       await page.evaluate(() => void (window.__bench.requests.length = 0));
       heaps.push(await heapAfterGc(cdp));
       if (i === 1 || i === rounds) parts.push(await heapParts(cdp));
-      onRound?.(i, heaps[i - 1]);
     }
     return { heaps, parts: [parts[0], parts[parts.length - 1]], roundMs };
   } finally {
@@ -261,95 +250,57 @@ export async function leakSample(
 
 const mb = (bytes: number) => `${round(bytes / MB)} MB`;
 
-function logged(bench: Bench, what: string, sample: LeakSample): void {
-  const [first, last] = [sample.heaps[0], sample.heaps[ROUNDS - 1]];
-  const [before, after] = sample.parts;
-  bench.log(
-    `  ${what}: ${mb(first)} → ${mb(last)} (${round(last / first, 3)}×); ` +
-      `compiled code ${mb(before.code)} → ${mb(after.code)}, the rest ${mb(before.data)} → ${mb(after.data)}; ` +
-      `${round(median(sample.roundMs) / 1000, 1)} s a round`,
-  );
-}
-
 // V8 compiles a function to faster machine code as it runs hot, tier by tier,
-// and keeps that code: a heap that grows for that alone is no leak. The same
-// rounds in a browser whose V8 only interprets (`--jitless`) show what the
-// heap does without it, in runs interleaved with the others.
-const INTERPRETED = '--jitless';
-
+// and keeps that code: a heap that grows for that alone is no leak. What the
+// page keeps (objects, strings, closures) is judged; the whole heap is shown.
 export async function leakFigures(bench: Bench): Promise<Figure[]> {
-  const label = `${LABEL} after the 20th round`;
-  const budget = `≤ ${BUDGET}×`;
-  let interpreting: Browser | undefined;
+  // A smoke run checks that the rounds still find every screen: two are enough.
+  const rounds = bench.smoke ? 2 : 20;
+  const label = `Every screen of both roles visited ${rounds} times: JS heap`;
+  const baseline = 'the same after the 1st round (after a forced GC)';
+  const samples: LeakSample[] = [];
   try {
-    interpreting = await launchBrowser(INTERPRETED);
-    const samples: LeakSample[] = [];
-    const interpreted: LeakSample[] = [];
-    for (let run = 0; run < bench.runs; run++) {
-      const sample = await leakSample(bench);
+    for (let run = 0; run < sampleCount(bench); run++) {
+      const sample = await leakSample(bench, rounds);
       samples.push(sample);
-      logged(bench, `run ${run + 1}`, sample);
-      const plain = await leakSample(bench, ROUNDS, undefined, interpreting);
-      interpreted.push(plain);
-      logged(bench, `run ${run + 1}, V8 interpreting only`, plain);
+      const [before, after] = sample.parts;
+      bench.log(
+        `  run ${run + 1}: the page's data ${mb(before.data)} → ${mb(after.data)}, ` +
+          `compiled code ${mb(before.code)} → ${mb(after.code)}; ${round(median(sample.roundMs) / 1000, 1)} s a round`,
+      );
     }
-    const ratios = samples.map((s) => s.heaps[ROUNDS - 1] / s.heaps[0]);
-    const plainRatios = interpreted.map((s) => s.heaps[ROUNDS - 1] / s.heaps[0]);
-    const ratio = median(ratios);
-    const first = median(samples.map((s) => s.heaps[0]));
-    const last = median(samples.map((s) => s.heaps[ROUNDS - 1]));
-    const dataRatios = samples.map((s) => s.parts[1].data / s.parts[0].data);
-    const code = [0, 1].map((at) => median(samples.map((s) => s.parts[at].code)));
-    const data = [0, 1].map((at) => median(samples.map((s) => s.parts[at].data)));
-    return [
+  } catch (error) {
+    return [notRun(`${label}, V8's compiled code left out`, baseline, '≤ 1.1×', error)];
+  }
+  const at = (pick: (s: LeakSample) => number) => median(samples.map(pick));
+  const [firstData, lastData] = [at((s) => s.parts[0].data), at((s) => s.parts[1].data)];
+  const [firstCode, lastCode] = [at((s) => s.parts[0].code), at((s) => s.parts[1].code)];
+  const [first, last] = [at((s) => s.heaps[0]), at((s) => s.heaps[rounds - 1])];
+  return [
+    budgeted(
+      `${label}, V8's compiled code left out (heap snapshots)`,
+      baseline,
+      at((s) => s.parts[1].data / s.parts[0].data),
+      '≤',
+      1.1,
       {
-        figure: label,
-        baseline: BASELINE,
-        ratio,
-        budget,
-        status: judged(ratio, BUDGET, 'max'),
-        note: `${mb(first)} after the 1st round, ${mb(last)} after the 20th`,
+        note: `${mb(firstData)} → ${mb(lastData)}; compiled code ${mb(firstCode)} → ${mb(lastCode)}`,
         detail: {
-          ratios,
-          medianMB: { first: first / MB, last: last / MB },
-          heapMBByRound: samples.map((s) => s.heaps.map((h) => round(h / MB, 3))),
-          roundMs: samples.map((s) => s.roundMs),
-        },
-      },
-      {
-        figure: `${label}, V8's compiled code left out (heap snapshots)`,
-        baseline: 'the same after the 1st round',
-        ratio: median(dataRatios),
-        budget: 'report',
-        status: 'report',
-        note: `the rest ${mb(data[0])} → ${mb(data[1])}; compiled code ${mb(code[0])} → ${mb(code[1])}`,
-        detail: {
-          ratios: dataRatios,
           partsMB: samples.map((s) =>
             s.parts.map((p) => ({ code: round(p.code / MB, 3), data: round(p.data / MB, 3) })),
           ),
+          roundMs: samples.map((s) => s.roundMs),
         },
       },
+    ),
+    reported(
+      `${label}, the whole heap`,
+      baseline,
+      at((s) => s.heaps[rounds - 1] / s.heaps[0]),
       {
-        figure: `${label}, in a Chromium whose V8 compiles no machine code (${INTERPRETED})`,
-        baseline: 'the same after the 1st round',
-        ratio: median(plainRatios),
-        budget: 'report',
-        status: 'report',
-        note:
-          `${mb(median(interpreted.map((s) => s.heaps[0])))} after the 1st round, ` +
-          `${mb(median(interpreted.map((s) => s.heaps[ROUNDS - 1])))} after the 20th`,
-        detail: {
-          ratios: plainRatios,
-          heapMBByRound: interpreted.map((s) => s.heaps.map((h) => round(h / MB, 3))),
-          roundMs: interpreted.map((s) => s.roundMs),
-        },
+        note: `${mb(first)} → ${mb(last)}`,
+        detail: { heapMBByRound: samples.map((s) => s.heaps.map((h) => round(h / MB, 3))) },
       },
-    ];
-  } catch (error) {
-    bench.log(`  rounds failed: ${error instanceof Error ? error.message : String(error)}`);
-    return [notRun(label, BASELINE, budget, error)];
-  } finally {
-    await interpreting?.close();
-  }
+    ),
+  ];
 }

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 
 import type { Bench } from '../lib/context';
 import { judged, notRun, type Figure } from '../lib/report';
-import { median, round } from '../lib/stats';
+import { median } from '../lib/stats';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../../scripts/chromium.cjs') as { findChromium: () => string | undefined };
@@ -106,24 +106,26 @@ async function runMeasured(
   }
 }
 
-const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-const kib = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KiB`;
+const SCORES = [
+  { key: 'performance', label: 'performance', limit: 80 },
+  { key: 'accessibility', label: 'accessibility', limit: 100 },
+  { key: 'bestPractices', label: 'best practices', limit: 100 },
+] as const;
 
 /**
  * Lighthouse's mobile preset with its default throttling on the sign-in page as
- * `npm start` serves it, against the blank entry served the same way. The scores
- * have absolute budgets; the timings and bytes are shown as ratios to the blank's.
+ * `npm start` serves it, and on the blank entry served the same way. The scores
+ * have absolute budgets; the blank entry's are shown beside them.
  */
 export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
-  const budget = 'performance ≥ 80, accessibility and best practices 100';
+  const label = 'Lighthouse mobile, sign-in page';
   const chromium = process.env.CHROME_PATH || findChromium();
-  if (!chromium) return [notRun('Lighthouse, sign-in page', 'blank entry', budget, 'no Chromium found')];
-  const runs = Math.max(5, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? bench.runs) || 5);
+  if (!chromium) return [notRun(label, 'blank entry', 'performance ≥ 80', 'no Chromium found')];
   const app: LighthouseSample[] = [];
   const blank: LighthouseSample[] = [];
   try {
-    for (let run = 0; run < runs; run++) {
-      // Alternating which goes first, as the other figures do.
+    for (let run = 0; run < bench.runs; run++) {
+      // Either page goes first in turn, as the other figures' samples do.
       const order = run % 2 ? (['blank', 'app'] as const) : (['app', 'blank'] as const);
       for (const which of order) {
         if (which === 'app') app.push(await runMeasured(`${bench.backend.url}/`, chromium, bench.log));
@@ -131,66 +133,24 @@ export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
       }
     }
   } catch (error) {
-    return [notRun('Lighthouse, sign-in page', 'blank entry', budget, error)];
+    return [notRun(label, 'blank entry', 'performance ≥ 80', error)];
   }
   const m = (samples: LighthouseSample[], key: keyof Omit<LighthouseSample, 'failing'>) =>
     median(samples.map((s) => s[key]));
-  const failing = [...new Set(app.flatMap((s) => s.failing))].sort();
-  const detail = {
-    samples: { app, blank },
-    medians: Object.fromEntries(
-      (
-        [
-          'performance',
-          'accessibility',
-          'bestPractices',
-          'fcpMs',
-          'ttiMs',
-          'lcpMs',
-          'tbtMs',
-          'bytes',
-        ] as const
-      ).map((k) => [k, { app: m(app, k), blank: m(blank, k) }]),
-    ),
-    auditsBelowFull: failing,
-  };
-  const scoreFigure = (
-    label: string,
-    key: 'performance' | 'accessibility' | 'bestPractices',
-    limit: number,
-  ): Figure => {
-    const score = m(app, key);
-    return {
-      figure: `Lighthouse mobile, sign-in page: ${label}`,
-      baseline: `blank entry scores ${m(blank, key)}`,
-      ratio: score / m(blank, key),
-      shown: String(score),
-      budget: `≥ ${limit}`,
-      status: judged(score, limit, 'min'),
-      detail: key === 'performance' ? detail : undefined,
-    };
-  };
-  const ratioFigure = (
-    label: string,
-    key: 'fcpMs' | 'ttiMs' | 'bytes',
-    show: (v: number) => string,
-  ): Figure => {
-    const ratio = m(app, key) / m(blank, key);
-    return {
-      figure: `Lighthouse mobile, sign-in page: ${label}`,
-      baseline: `blank entry ${show(m(blank, key))}`,
-      ratio,
-      shown: `${show(m(app, key))} (${round(ratio)}×)`,
-      budget: 'report',
-      status: 'report',
-    };
-  };
-  return [
-    scoreFigure('performance', 'performance', 80),
-    scoreFigure('accessibility', 'accessibility', 100),
-    scoreFigure('best practices', 'bestPractices', 100),
-    ratioFigure('first contentful paint', 'fcpMs', seconds),
-    ratioFigure('time to interactive', 'ttiMs', seconds),
-    ratioFigure('bytes sent', 'bytes', kib),
-  ];
+  return SCORES.map(({ key, label: score, limit }, i) => ({
+    figure: `${label}: ${score}`,
+    baseline: `blank entry scores ${m(blank, key)}`,
+    ratio: m(app, key) / m(blank, key),
+    shown: String(m(app, key)),
+    budget: `≥ ${limit}`,
+    status: judged(m(app, key), '≥', limit),
+    // What the scores rest on, for reading them.
+    detail:
+      i === 0
+        ? {
+            auditsBelowFull: [...new Set(app.flatMap((s) => s.failing))].sort(),
+            samples: { app, blank },
+          }
+        : undefined,
+  }));
 }

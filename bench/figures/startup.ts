@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { HELLO_PATH } from '../lib/backend';
 import { mark, openPage, tapUntilEffect } from '../lib/browser';
-import { interleaved, type Bench } from '../lib/context';
-import { judged, notRun, type Figure } from '../lib/report';
-import { median } from '../lib/stats';
+import { interleaved, sampleCount, type Bench } from '../lib/context';
+import { budgeted, notRun, reported, type Figure } from '../lib/report';
+import { median, round } from '../lib/stats';
 
 const BUSY = `document.querySelector('[role="progressbar"][aria-label="Loading"]')`;
 // The home's first tab: the weekly report with its first days drawn.
@@ -13,8 +13,10 @@ const HOME_DRAWN = `probe.textVisible('Weekly Report') && (probe.textVisible('Co
 const APP_PAINTED = `(document.getElementById('root')?.textContent ?? '').trim().length > 0`;
 
 // A start is a few hundred milliseconds, and one hiccup of a shared machine
-// moves it by a tenth: each run takes three interleaved samples of each start.
+// moves it by a tenth: each run takes three samples of each start.
 const SAMPLES_PER_RUN = 3;
+// On web there is no push identity, so only "me" may be asked before the first screen.
+const BEFORE_FIRST_PAINT = ['GET /me'];
 
 async function firstContentfulPaint(page: Page): Promise<number> {
   return page.evaluate(
@@ -76,11 +78,10 @@ async function tokenStart(bench: Bench): Promise<TokenStart> {
 }
 
 export async function startupFigures(bench: Bench): Promise<Figure[]> {
-  const figures: Figure[] = [];
   const starts: TokenStart[] = [];
   let samples: Record<'static' | 'blank' | 'signIn' | 'token', number[]>;
   try {
-    samples = await interleaved(bench.runs * SAMPLES_PER_RUN, {
+    samples = await interleaved(sampleCount(bench, SAMPLES_PER_RUN), {
       static: () => staticPaint(bench),
       blank: () => interactive(bench, bench.blank.url + '/', 'Hello'),
       signIn: () => interactive(bench, bench.backend.url + '/', 'Sign In'),
@@ -92,8 +93,14 @@ export async function startupFigures(bench: Bench): Promise<Figure[]> {
     });
   } catch (error) {
     return [
-      notRun('Sign-in screen interactive', 'blank Expo entry interactive', '≤ 1.3×', error),
-      notRun('Start-up with a stored token to the first tab', 'sign-in screen interactive', 'report', error),
+      notRun('Sign-in screen interactive', 'blank entry interactive', '≤ 1.3×', error),
+      notRun('Blank entry interactive', 'static "hello" page painted', 'report', error),
+      notRun(
+        'Start-up with a stored token to the first tab drawn',
+        'sign-in screen interactive',
+        'report',
+        error,
+      ),
     ];
   }
   const m = {
@@ -102,43 +109,33 @@ export async function startupFigures(bench: Bench): Promise<Figure[]> {
     signIn: median(samples.signIn),
     token: median(samples.token),
   };
-  const vsBlank = m.signIn / m.blank;
-  figures.push({
-    figure: 'Sign-in screen interactive',
-    baseline: 'blank Expo entry interactive',
-    ratio: vsBlank,
-    budget: '≤ 1.3×',
-    status: judged(vsBlank, 1.3, 'max'),
-    detail: { medianMs: m, samplesMs: samples },
-  });
-  figures.push({
-    figure: 'Sign-in screen interactive',
-    baseline: 'static "hello" page painted',
-    ratio: m.signIn / m.static,
-    budget: 'report',
-    status: 'report',
-  });
-  figures.push({
-    figure: 'Blank Expo entry interactive',
-    baseline: 'static "hello" page painted',
-    ratio: m.blank / m.static,
-    budget: 'report',
-    status: 'report',
-  });
-
-  // On web there is no push identity, so only "me" may be asked before the first screen.
-  const expected = ['GET /me'];
-  const wrong = starts.filter((s) => JSON.stringify(s.before) !== JSON.stringify(expected));
-  figures.push({
-    figure: 'Start-up with a stored token to the first tab drawn',
-    baseline: 'sign-in screen interactive',
-    ratio: m.token / m.signIn,
-    budget: 'report; before first paint only GET /me',
-    status: wrong.length ? 'MISSED' : 'report',
-    note: wrong.length
-      ? `requests before the first paint: ${wrong.map((s) => s.before.join(', ')).join(' | ')}`
-      : `before the first paint: ${expected.join(', ')}; until drawn: ${starts[0]?.all.join(', ')}`,
-    detail: { requestsBeforeFirstPaint: starts.map((s) => s.before), requestsUntilDrawn: starts[0]?.all },
-  });
-  return figures;
+  const ms = (value: number) => `${round(value, 1)} ms`;
+  const wrong = starts.filter((s) => JSON.stringify(s.before) !== JSON.stringify(BEFORE_FIRST_PAINT));
+  const token = reported(
+    'Start-up with a stored token to the first tab drawn',
+    'sign-in screen interactive',
+    m.token / m.signIn,
+    {
+      note: wrong.length
+        ? `requests before the first paint: ${wrong.map((s) => s.before.join(', ')).join(' | ')}`
+        : `before the first paint: ${BEFORE_FIRST_PAINT.join(', ')}; until drawn: ${starts[0]?.all.join(', ')}`,
+      detail: { requestsBeforeFirstPaint: starts.map((s) => s.before) },
+    },
+  );
+  return [
+    budgeted('Sign-in screen interactive', 'blank entry interactive', m.signIn / m.blank, '≤', 1.3, {
+      note: `${ms(m.signIn)} vs ${ms(m.blank)}`,
+      detail: { medianMs: m, samplesMs: samples },
+    }),
+    // The baseline's own speed against the browser's least: a blank entry that reads
+    // slow says the machine is busy, or the export is.
+    reported('Blank entry interactive', 'static "hello" page painted', m.blank / m.static, {
+      note: `${ms(m.blank)} vs ${ms(m.static)}`,
+    }),
+    {
+      ...token,
+      budget: `report; before the first paint only ${BEFORE_FIRST_PAINT.join(', ')}`,
+      status: wrong.length ? 'MISSED' : 'report',
+    },
+  ];
 }

@@ -128,32 +128,46 @@ function seedCondos(app: FastifyInstance): void {
   })();
 }
 
-/** Two customers (with a card, away from the washer's condominiums) with 10 and 1,000 subscribed vehicles. */
+/** A customer with a card, away from the washer's condominiums; `key` names their card and payment customer. */
+function seedCustomer(
+  app: FastifyInstance,
+  key: string,
+  email: string,
+  name: string,
+  passwordHash = 'x',
+): number {
+  const { db } = app.store;
+  const [first, last] = name.split(' ');
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO users (email, password_hash, first_name, last_name, phone, condominium_id, condominium_zip,
+                            user_type, stripe_customer_id, activated, created_at)
+         VALUES (?, ?, ?, ?, '91234567', 3, '828741', 'customer', ?, 1, 0)`,
+      )
+      .run(email, passwordHash, first, last, `cus_bench_${key}`).lastInsertRowid,
+  );
+  db.prepare(
+    `INSERT INTO cards (id, user_id, brand, last4, exp_month, exp_year, name, created_at)
+     VALUES (?, ?, 'Visa', '4242', 12, 2099, ?, 0)`,
+  ).run(`card_bench_${key}`, id, name);
+  return id;
+}
+
+/** Two customers with 10 and 1,000 subscribed vehicles. */
 function seedFleets(app: FastifyInstance): Record<Size, number> {
   const { db } = app.store;
   const ids = {} as Record<Size, number>;
+  const vehicle = db.prepare(
+    "INSERT INTO vehicles (user_id, plate_no, vehicle_size, created_at) VALUES (?, ?, 'SUV', 0)",
+  );
+  const sub = db.prepare(
+    `INSERT INTO subscriptions (id, user_id, vehicle_id, plan_id, status, current_period_start, current_period_end, created_at)
+     VALUES (?, ?, ?, 'plan_monthly', 'active', 0, ?, ?)`,
+  );
   db.transaction(() => {
     for (const size of ['small', 'large'] as const) {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO users (email, password_hash, first_name, last_name, phone, condominium_id, condominium_zip,
-                                user_type, stripe_customer_id, activated, created_at)
-             VALUES (?, 'x', 'Fleet', ?, '91234567', 3, '828741', 'customer', ?, 1, 0)`,
-          )
-          .run(`bench.fleet.${size}@kestrune.test`, size, `cus_bench_fleet_${size}`).lastInsertRowid,
-      );
-      db.prepare(
-        `INSERT INTO cards (id, user_id, brand, last4, exp_month, exp_year, name, created_at)
-         VALUES (?, ?, 'Visa', '4242', 12, 2099, 'Fleet', 0)`,
-      ).run(`card_bench_${size}`, id);
-      const vehicle = db.prepare(
-        "INSERT INTO vehicles (user_id, plate_no, vehicle_size, created_at) VALUES (?, ?, 'SUV', 0)",
-      );
-      const sub = db.prepare(
-        `INSERT INTO subscriptions (id, user_id, vehicle_id, plan_id, status, current_period_start, current_period_end, created_at)
-         VALUES (?, ?, ?, 'plan_monthly', 'active', 0, ?, ?)`,
-      );
+      const id = seedCustomer(app, `fleet_${size}`, `bench.fleet.${size}@kestrune.test`, `Fleet ${size}`);
       for (let i = 0; i < CUSTOMER_SIZES[size]; i++) {
         const v = Number(vehicle.run(id, plate('SFL', i)).lastInsertRowid);
         sub.run(`sub_bench_fleet_${size}_${i}`, id, v, FAR_FUTURE, i);
@@ -164,62 +178,33 @@ function seedFleets(app: FastifyInstance): Record<Size, number> {
   return ids;
 }
 
-/** A customer with a card and no vehicle: the vehicle list offers "Add". */
-function seedUploader(app: FastifyInstance): number {
-  const { db } = app.store;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO users (email, password_hash, first_name, last_name, phone, condominium_id, condominium_zip,
-                            user_type, stripe_customer_id, activated, created_at)
-         VALUES ('bench.uploader@kestrune.test', 'x', 'Upload', 'Er', '91234567', 3, '828741', 'customer',
-                 'cus_bench_uploader', 1, 0)`,
-      )
-      .run().lastInsertRowid,
-  );
-  db.prepare(
-    `INSERT INTO cards (id, user_id, brand, last4, exp_month, exp_year, name, created_at)
-     VALUES ('card_bench_uploader', ?, 'Visa', '4242', 12, 2099, 'Upload Er', 0)`,
-  ).run(id);
-  return id;
-}
+// Room for the bench's 20 MB photo.
+const UPLOAD_LIMIT = 64 * 1024 * 1024;
 
-async function seedNewcomer(app: FastifyInstance): Promise<void> {
-  const { db } = app.store;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO users (email, password_hash, first_name, last_name, phone, condominium_id, condominium_zip,
-                            user_type, stripe_customer_id, activated, created_at)
-         VALUES (?, ?, 'New', 'Comer', '91234567', 3, '828741', 'customer', 'cus_bench_newcomer', 1, 0)`,
-      )
-      .run(NEWCOMER, await hashPassword(PASSWORD)).lastInsertRowid,
-  );
-  db.prepare(
-    `INSERT INTO cards (id, user_id, brand, last4, exp_month, exp_year, name, created_at)
-     VALUES ('card_bench_newcomer', ?, 'Visa', '4242', 12, 2099, 'New Comer', 0)`,
-  ).run(id);
-}
-
-/** The stand-in backend serving the app's export, with the bench's large lists and a static page. */
-export async function serveBackend(webDist: string, uploadLimitBytes: number): Promise<ServedBackend> {
+/**
+ * The stand-in backend serving the app's export, with the bench's large lists
+ * and a static page; `serverTiming` has each answer say the backend's own time.
+ */
+export async function serveBackend(webDist: string, serverTiming: boolean): Promise<ServedBackend> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'kestrune-bench-'));
   const app = await buildServer({
     database: ':memory:',
     uploadDir,
     webDist,
-    uploadLimitBytes,
+    uploadLimitBytes: UPLOAD_LIMIT,
     logLevel: 'error',
     seedPassword: PASSWORD,
     rateLimits: false,
     onActivationLink: () => undefined,
-    serverTiming: true,
+    serverTiming,
   });
   app.get(HELLO_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(HELLO_PAGE));
   seedCondos(app);
   const fleets = seedFleets(app);
-  const uploader = seedUploader(app);
-  await seedNewcomer(app);
+  // Two customers with a card and no vehicle, whose vehicle list offers "Add":
+  // one registers a car and uploads its photos, the other signs in through the form.
+  const uploader = seedCustomer(app, 'uploader', 'bench.uploader@kestrune.test', 'Upload Er');
+  seedCustomer(app, 'newcomer', NEWCOMER, 'New Comer', await hashPassword(PASSWORD));
   const url = await listen(app);
   return {
     app,

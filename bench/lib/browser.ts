@@ -5,8 +5,7 @@ import { probeScript } from './probe';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../../scripts/chromium.cjs') as { findChromium: () => string | undefined };
 
-/** `jsFlags`: flags for the pages' V8, as `--js-flags` takes them. */
-export async function launchBrowser(jsFlags?: string): Promise<Browser> {
+export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install one on PATH or set CHROMIUM_PATH');
   const args = [
@@ -18,7 +17,6 @@ export async function launchBrowser(jsFlags?: string): Promise<Browser> {
     '--disable-sync',
     '--enable-precise-memory-info',
   ];
-  if (jsFlags) args.push(`--js-flags=${jsFlags}`);
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, args });
 }

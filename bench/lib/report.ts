@@ -7,9 +7,9 @@ export type Status = 'ok' | 'MISSED' | 'report' | 'NOT RUN';
 export interface Figure {
   figure: string;
   baseline: string;
-  /** subject ÷ baseline (for throughput: the app's rate ÷ the baseline's rate). */
+  /** subject ÷ baseline (for a rate: the app's rate ÷ the baseline's). */
   ratio: number | null;
-  /** Shown when the figure is judged by an absolute amount against its baseline (heap growth). */
+  /** Shown instead of the ratio when the figure is judged by an amount (heap growth, a score). */
   shown?: string;
   budget: string;
   status: Status;
@@ -18,12 +18,39 @@ export interface Figure {
   detail?: Record<string, unknown>;
 }
 
-/** Judges a ratio against an upper (≤) or lower (≥) bound. */
-export function judged(ratio: number, limit: number, kind: 'max' | 'min'): Status {
-  if (!Number.isFinite(ratio)) return 'NOT RUN';
-  return (kind === 'max' ? ratio <= limit : ratio >= limit) ? 'ok' : 'MISSED';
+type Extra = Pick<Figure, 'shown' | 'note' | 'detail'>;
+
+/** Judges a value against an upper (≤) or a lower (≥) bound. */
+export function judged(value: number, bound: '≤' | '≥', limit: number): Status {
+  if (!Number.isFinite(value)) return 'NOT RUN';
+  return (bound === '≤' ? value <= limit : value >= limit) ? 'ok' : 'MISSED';
 }
 
+/** A ratio with a budget. */
+export function budgeted(
+  figure: string,
+  baseline: string,
+  ratio: number,
+  bound: '≤' | '≥',
+  limit: number,
+  extra: Extra = {},
+): Figure {
+  return {
+    figure,
+    baseline,
+    ratio,
+    budget: `${bound} ${limit}×`,
+    status: judged(ratio, bound, limit),
+    ...extra,
+  };
+}
+
+/** A ratio shown for reading beside the budgets, judged by nothing. */
+export function reported(figure: string, baseline: string, ratio: number, extra: Extra = {}): Figure {
+  return { figure, baseline, ratio, budget: 'report', status: 'report', ...extra };
+}
+
+/** A figure the bench could not measure, with the first line of the reason. */
 export function notRun(figure: string, baseline: string, budget: string, error: unknown): Figure {
   const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
   return { figure, baseline, ratio: null, budget, status: 'NOT RUN', note: message };
@@ -50,6 +77,14 @@ export function figureTable(figures: Figure[]): string {
       f.status === 'NOT RUN' ? `NOT RUN: ${f.note ?? ''}` : f.status,
     ]),
   );
+}
+
+/** The notes, one line each, under the table. */
+export function notes(figures: Figure[]): string {
+  return figures
+    .filter((f) => f.note && f.status !== 'NOT RUN')
+    .map((f) => `- ${f.figure}: ${f.note}`)
+    .join('\n');
 }
 
 /** Each figure says whether it met its budget: true, false, or null for a report or a figure not run. */

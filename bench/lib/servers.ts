@@ -57,12 +57,14 @@ function stopped(child: ChildProcess): Promise<void> {
 export async function startServers(
   appDist: string,
   blankDist: string,
-  uploadLimitBytes: number,
+  { serverTiming }: { serverTiming: boolean },
 ): Promise<Servers> {
-  const child = fork(ENTRY, [appDist, blankDist, String(uploadLimitBytes)], {
+  const child = fork(ENTRY, [appDist, blankDist, serverTiming ? 'server-timing' : ''], {
     // tsx, found from the project, runs the servers' TypeScript as it runs the bench's.
     cwd: ROOT,
     execArgv: ['--import', 'tsx'],
+    // As many threads as `npm start` gives the backend: password hashing leaves uploads some.
+    env: { UV_THREADPOOL_SIZE: '8', ...process.env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
