@@ -10,6 +10,7 @@ import { nativeBundles, packageTable, webBundle } from './figures/bundle';
 import { leakFigures } from './figures/leak';
 import { lighthouseFigures } from './figures/lighthouse';
 import { listFigures } from './figures/lists';
+import { loadFigures } from './figures/load';
 import { startupFigures } from './figures/startup';
 import { uploadFigures } from './figures/upload';
 import { launchBrowser } from './lib/browser';
@@ -18,13 +19,15 @@ import { APP, BLANK, ensureWebExports, ROOT } from './lib/exports';
 import { figureTable, notes, writeResults, type Figure } from './lib/report';
 import { startServers } from './lib/servers';
 
-// The parts that need the browser and the servers, in the order they run.
+// The parts that need the browser and the servers, in the order they run. The
+// load report goes last: it fills the demo customer's account with photos and sign-ins.
 const PARTS: { name: string; title: string; run: (bench: Bench) => Promise<Figure[]>; inSmoke: boolean }[] = [
   { name: 'startup', title: 'start-up', run: startupFigures, inSmoke: true },
   { name: 'lists', title: 'long lists', run: listFigures, inSmoke: true },
   { name: 'lighthouse', title: 'Lighthouse', run: lighthouseFigures, inSmoke: false },
   { name: 'upload', title: 'photo uploads', run: uploadFigures, inSmoke: true },
   { name: 'leak', title: 'every screen of both roles, round after round', run: leakFigures, inSmoke: true },
+  { name: 'load', title: 'the backend under load', run: loadFigures, inSmoke: true },
 ];
 
 function commit(): { hash: string; clean: boolean } | null {
