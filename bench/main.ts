@@ -61,8 +61,10 @@ async function main(): Promise<number> {
   const runs = smoke ? 1 : Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
   const log = (line: string) => console.log(line);
 
-  ensureWebExports(force, log);
-  const bundle = webBundle();
+  const bundle = await timed('the web bundle', () => {
+    ensureWebExports(force, log);
+    return webBundle();
+  });
   const figures: Figure[] = [bundle.figure];
   if (wanted('native')) figures.push(...(await timed('the native bundles', () => nativeBundles(force, log))));
 
