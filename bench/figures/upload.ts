@@ -157,13 +157,11 @@ async function uploadPair(
     // the page the first time a waitForFunction runs there: before any heap window opens.
     await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
-    if (network) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
-    }
     // The heap is judged over the phone's network only, against the same page idle as long.
     let idleGrowth = Number.NaN;
     if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
       const idle = await watchHeap(cdp);
       await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
       idleGrowth = await idle.stop();
