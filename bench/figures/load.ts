@@ -7,6 +7,8 @@ import { DEMO } from '../../server/seed';
 const CLIENTS = 50;
 const LABEL = `Backend under ${CLIENTS} clients: a small photo upload while they send wrong passwords`;
 const BASELINE = 'the same upload, the backend otherwise idle';
+// 4 KB that start as a JPEG does: the backend keeps only what is an image by its first bytes.
+const PHOTO = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4092, 0xab)]);
 
 interface Run {
   latencies: number[];
@@ -67,11 +69,7 @@ export async function loadFigures(bench: Bench): Promise<Figure[]> {
       const form = new FormData();
       form.append('vehicle_id', String(vehicle.id));
       form.append('directory', 'benchl1715040000000');
-      form.append(
-        'vehicle_image',
-        new Blob([Buffer.alloc(4096, 0xab)], { type: 'application/octet-stream' }),
-        'car.jpg',
-      );
+      form.append('vehicle_image', new Blob([PHOTO], { type: 'application/octet-stream' }), 'car.jpg');
       return fetch(`${api}/vehicle/image/add`, {
         method: 'POST',
         headers: { authorization: `Bearer ${customer}` },
