@@ -1,7 +1,5 @@
 import { writeFileSync } from 'node:fs';
 
-import { round } from './stats';
-
 export type Status = 'ok' | 'MISSED' | 'report' | 'NOT RUN';
 
 export interface Figure {
@@ -72,7 +70,7 @@ export function figureTable(figures: Figure[]): string {
     figures.map((f) => [
       f.figure,
       f.baseline,
-      f.shown ?? (f.ratio === null ? '–' : `${round(f.ratio)}×`),
+      f.shown ?? (f.ratio === null ? '–' : `${f.ratio.toFixed(2)}×`),
       f.budget,
       f.status === 'NOT RUN' ? `NOT RUN: ${f.note ?? ''}` : f.status,
     ]),
