@@ -26,7 +26,16 @@ const SHARED = ['package-lock.json', 'scripts/web-host.cjs'];
 export const APP: Project = {
   name: 'the app',
   dir: ROOT,
-  sources: ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', ...SHARED],
+  sources: [
+    'src',
+    'assets',
+    'public',
+    'index.ts',
+    'app.config.ts',
+    'metro.config.js',
+    'babel.config.js',
+    ...SHARED,
+  ],
   web: join(ROOT, 'bench', 'app', 'dist'),
   native: join(ROOT, 'bench', 'app', 'native', 'dist'),
 };
