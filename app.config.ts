@@ -203,6 +203,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     },
     web: {
+      // A browser has one web app, whatever variant exported it.
+      name: 'Kestrune',
       favicon: './assets/favicon.png',
       bundler: 'metro',
     },

@@ -11,6 +11,9 @@ type ManifestIcon = { src: string; sizes: string; type: string; purpose?: string
 test('the web app can be installed, with its own name, colours and icons', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  // The page is titled before any script runs; the development variant's name
+  // belongs to its phone install, never to the web app.
+  expect(await (await page.request.get('/')).text()).toContain('<title>Kestrune</title>');
 
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#282828');
   await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /condominium/);
