@@ -8,6 +8,8 @@ const { prepareWebBuild } = require('./web-host.cjs');
 
 const root = join(__dirname, '..');
 const marker = join(root, 'dist', 'index.html');
+// What the app's exports are made from: a newer file makes them stale (the
+// bench's exports of the app read the same list).
 const sources = [
   'src',
   'assets',
@@ -49,6 +51,6 @@ function ensureWebBuild({ force = false } = {}) {
   prepareWebBuild(join(root, 'dist'));
 }
 
-module.exports = { webBuildIsStale, ensureWebBuild };
+module.exports = { webBuildIsStale, ensureWebBuild, sources };
 
 if (require.main === module) ensureWebBuild({ force: process.argv.includes('--force') });

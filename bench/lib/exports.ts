@@ -6,6 +6,8 @@ import { join } from 'node:path';
 const { prepareWebBuild } = require('../../scripts/web-host.cjs') as {
   prepareWebBuild: (dist: string, options?: { launch?: boolean }) => number;
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const webBuild = require('../../scripts/web-build.cjs') as { sources: string[] };
 
 export const ROOT = join(__dirname, '..', '..');
 
@@ -26,16 +28,7 @@ const SHARED = ['package-lock.json', 'scripts/web-host.cjs'];
 export const APP: Project = {
   name: 'the app',
   dir: ROOT,
-  sources: [
-    'src',
-    'assets',
-    'public',
-    'index.ts',
-    'app.config.ts',
-    'metro.config.js',
-    'babel.config.js',
-    ...SHARED,
-  ],
+  sources: webBuild.sources,
   web: join(ROOT, 'bench', 'app', 'dist'),
   native: join(ROOT, 'bench', 'app', 'native', 'dist'),
 };
